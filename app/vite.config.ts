@@ -1,0 +1,33 @@
+import { defineConfig } from 'vite';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { DEMO_DEFAULT_APPID, DEMO_DIRECTORY_APPID } from './src/demo-ids.ts';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string };
+const env = process.env;
+
+const appConfig = {
+  apiBaseUrl: env.APP_API_BASE_URL ?? '/api/',
+  imageBaseUrl: env.APP_IMAGE_BASE_URL ?? '/files/',
+  defaultAppid: env.APP_DEFAULT_APPID ?? DEMO_DEFAULT_APPID,
+  directoryAppid: env.APP_DIRECTORY_APPID ?? DEMO_DIRECTORY_APPID,
+  downloadPageUrl: env.APP_DOWNLOAD_PAGE_URL ?? '/download',
+  geocodeCategory: env.APP_GEOCODE_CATEGORY ?? 'plumtorch47',
+  servicePhone: env.APP_SERVICE_PHONE ?? '0372-5550100',
+  serviceEmail: env.APP_SERVICE_EMAIL ?? 'service@helan.example.com',
+  versionName: pkg.version,
+};
+
+export default defineConfig({
+  root,
+  base: './',
+  define: { __APP_CONFIG__: JSON.stringify(appConfig) },
+  build: { outDir: 'dist', emptyOutDir: true, target: 'es2020' },
+  server: {
+    proxy: {
+      '/api': env.DEV_API_TARGET ?? 'http://127.0.0.1:8080',
+      '/files': env.DEV_API_TARGET ?? 'http://127.0.0.1:8080',
+    },
+  },
+});
