@@ -1,0 +1,89 @@
+import { IonApp } from '@ionic/react';
+import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { BaseData, IconGlyph, MyIcon } from './tools/basedata';
+import { NavHost } from './tools/routa';
+import { OverlayHost } from './tools/overlay-view';
+import { IndexPage, type IndexPageHandle } from './pages/index';
+import { CategoryPage } from './pages/category';
+import { ListPage } from './pages/list';
+import { MyPage } from './pages/my';
+import './myapp.css';
+
+interface TabDescriptor {
+  icon: string;
+  label: string;
+}
+
+const tabs: TabDescriptor[] = [
+  { icon: MyIcon.bHome, label: '首页' },
+  { icon: MyIcon.bCategory, label: '优选' },
+  { icon: MyIcon.bMessage, label: '消息' },
+  { icon: MyIcon.bMain, label: '我的' },
+];
+
+/** Root page: four tab pages made once and kept; only the current one shows. */
+export function MyHomePage(): ReactElement {
+  const [current, setCurrent] = useState(0);
+  const homeHandle = useRef<IndexPageHandle | null>(null);
+  // The tab pages are elements made once, so switching never remakes them.
+  const pages = useRef<ReactElement[] | null>(null);
+  pages.current ??= [
+    <IndexPage key="0" handle={homeHandle} />,
+    <CategoryPage key="1" />,
+    <ListPage key="2" />,
+    <MyPage key="3" />,
+  ];
+
+  const select = useCallback((i: number) => {
+    setCurrent((c) => (c === i ? c : i));
+  }, []);
+
+  return (
+    <div className="home-root">
+      <div className="home-body">
+        {pages.current.map((p, i) => (
+          <div
+            key={i}
+            className={'home-tab' + (i === current ? ' home-tab-current' : '')}
+            aria-hidden={i === current ? undefined : true}
+            inert={i === current ? undefined : true}
+          >
+            {p}
+          </div>
+        ))}
+      </div>
+      <nav className="home-bar" role="tablist">
+        {tabs.map((t, i) => {
+          const selected = i === current;
+          const color = selected ? BaseData.text32 : BaseData.text96;
+          return (
+            <button
+              key={i}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              className="home-bar-item"
+              style={{ color }}
+              onClick={() => select(i)}
+            >
+              <IconGlyph glyph={t.icon} size={30} color={color} />
+              <span className="home-bar-label" style={{ fontSize: selected ? 14 : 12 }}>
+                {t.label}
+              </span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}
+
+export function MyApp(): ReactElement {
+  return (
+    <IonApp>
+      <MyHomePage />
+      <NavHost />
+      <OverlayHost />
+    </IonApp>
+  );
+}

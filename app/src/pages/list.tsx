@@ -1,0 +1,13 @@
+import type { ReactElement } from 'react';
+import { AppBar } from '../tools/appbar';
+import { MyWidget } from '../tools/mywidget';
+
+/** The messages tab: there is no message facility, so it always shows its placeholder. */
+export function ListPage(): ReactElement {
+  return (
+    <div className="page">
+      <AppBar title="消息" />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{new MyWidget().empty('暂无消息')}</div>
+    </div>
+  );
+}

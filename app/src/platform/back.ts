@@ -1,0 +1,55 @@
+// System back action: the browser's back button on the web, the hardware back
+// button on Android. Every open page or dialog owns one history entry, so both
+// reach us as a popstate.
+import { Capacitor } from '@capacitor/core';
+
+type BackHandler = () => void;
+
+let handler: BackHandler = () => {};
+let depth = 0;
+let silentPops = 0;
+let installed = false;
+
+function install(): void {
+  if (installed) return;
+  installed = true;
+  window.addEventListener('popstate', () => {
+    if (silentPops > 0) {
+      silentPops--;
+      return;
+    }
+    if (depth === 0) return;
+    depth--;
+    handler();
+  });
+  if (Capacitor.isNativePlatform()) {
+    void import('@capacitor/app').then(({ App }) => {
+      void App.addListener('backButton', () => {
+        // At the root nothing is closed; the app only goes to the background.
+        if (depth > 0) history.back();
+        else void App.minimizeApp();
+      });
+    });
+  }
+}
+
+/** Called once with the function that closes the topmost page or dialog. */
+export function onSystemBack(h: BackHandler): void {
+  install();
+  handler = h;
+}
+
+/** A page or dialog opened: give it a history entry for the back action. */
+export function pushBackEntry(): void {
+  install();
+  depth++;
+  history.pushState({ helanDepth: depth }, '');
+}
+
+/** A page or dialog closed by the app itself: drop its entry without a back action. */
+export function dropBackEntry(): void {
+  if (depth === 0) return;
+  depth--;
+  silentPops++;
+  history.back();
+}

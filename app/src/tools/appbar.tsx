@@ -1,0 +1,38 @@
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactElement, ReactNode } from 'react';
+import { usePage } from './routa';
+
+interface AppBarProps {
+  title: ReactNode;
+  background?: string;
+  /** Shows the back arrow; defaults to true on pushed pages. */
+  back?: boolean;
+  end?: ReactNode;
+}
+
+const arrow = (
+  <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+    <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
+  </svg>
+);
+
+/** The app bar look shared by every page: flat, dark foreground. */
+export function AppBar({ title, background = '#ffffff', back, end }: AppBarProps): ReactElement {
+  const page = usePage();
+  const showBack = back ?? page !== null;
+  return (
+    <IonHeader className="app-bar ion-no-border">
+      <IonToolbar style={{ '--background': background } as React.CSSProperties}>
+        {showBack && page && (
+          <IonButtons slot="start">
+            <IonButton aria-label="返回" onClick={() => page.close()}>
+              {arrow}
+            </IonButton>
+          </IonButtons>
+        )}
+        <IonTitle>{title}</IonTitle>
+        {end && <IonButtons slot="end">{end}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}

@@ -1,0 +1,37 @@
+import { IonSpinner } from '@ionic/react';
+import { useSyncExternalStore, type ReactElement } from 'react';
+import { FAILURE_TEXT, LOADING_TEXT, overlayState, subscribeOverlay } from './overlay';
+import './overlay.css';
+
+function subscribe(cb: () => void): () => void {
+  return subscribeOverlay(cb);
+}
+
+/** Host of the loading indicator and the toasts, above every page. */
+export function OverlayHost(): ReactElement | null {
+  const s = useSyncExternalStore(subscribe, overlayState);
+  if (s.kind === 'none') return null;
+  return (
+    <div className="overlay-host" aria-live="polite">
+      {s.kind === 'loading' && (
+        <div className="overlay-box overlay-loading" role="status">
+          <IonSpinner name="circular" className="overlay-spinner" />
+          <div className="overlay-text">{LOADING_TEXT}</div>
+        </div>
+      )}
+      {s.kind === 'failure' && (
+        <div className="overlay-box overlay-failure" role="alert" key={s.seq}>
+          <svg className="overlay-cross" width="40" height="40" viewBox="0 0 40 40" aria-hidden="true">
+            <path d="M10 10 L30 30 M30 10 L10 30" stroke="currentColor" strokeWidth="3" strokeLinecap="round" />
+          </svg>
+          <div className="overlay-text">{FAILURE_TEXT}</div>
+        </div>
+      )}
+      {s.kind === 'toast' && (
+        <div className="overlay-box overlay-toast" role="alert" key={s.seq}>
+          {s.text}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,115 @@
+import { createContext, useContext, useEffect, useState, type ReactElement } from 'react';
+import { dropBackEntry, onSystemBack, pushBackEntry } from '../platform/back';
+import './routa.css';
+
+/** What a pushed page knows about itself. */
+export interface PageHandle {
+  /** Closes the page, handing `value` to whoever opened it. */
+  close(value?: unknown): void;
+  /** False once the page was closed: late answers must be dropped. */
+  isOpen(): boolean;
+}
+
+interface Layer {
+  key: number;
+  element: ReactElement;
+  handle: PageHandle;
+  leaving: boolean;
+  resolve: (v: unknown) => void;
+  onBack?: () => void;
+}
+
+const ENTER_MS = 280;
+let nextKey = 1;
+let layers: Layer[] = [];
+const listeners = new Set<() => void>();
+
+function changed(): void {
+  layers = [...layers];
+  for (const l of listeners) l();
+}
+
+function closeLayer(layer: Layer, value: unknown, bySystem: boolean): void {
+  if (layer.leaving) return;
+  layer.leaving = true;
+  if (!bySystem) dropBackEntry();
+  layer.resolve(bySystem ? undefined : value);
+  changed();
+  setTimeout(() => {
+    layers = layers.filter((l) => l !== layer);
+    changed();
+  }, ENTER_MS);
+}
+
+onSystemBack(() => {
+  const top = [...layers].reverse().find((l) => !l.leaving);
+  if (!top) return;
+  if (top.onBack) top.onBack();
+  else closeLayer(top, undefined, true);
+});
+
+/**
+ * Pushes a layer (a full-screen page, or a dialog when `kind` is 'dialog').
+ * Resolves with the value handed to close(), or undefined after the system back action.
+ */
+export function pushLayer(build: (h: PageHandle) => ReactElement, opts: { onBack?: () => void } = {}): Promise<unknown> {
+  return new Promise((resolve) => {
+    const layer = {} as Layer;
+    const handle: PageHandle = {
+      close: (value) => closeLayer(layer, value, false),
+      isOpen: () => !layer.leaving,
+    };
+    Object.assign(layer, { key: nextKey++, handle, leaving: false, resolve, onBack: opts.onBack });
+    layer.element = build(handle);
+    pushBackEntry();
+    layers = [...layers, layer];
+    changed();
+  });
+}
+
+const PageContext = createContext<PageHandle | null>(null);
+
+/** The handle of the pushed page this component is in; null on the root page. */
+export function usePage(): PageHandle | null {
+  return useContext(PageContext);
+}
+
+const rootHandle: PageHandle = { close: () => {}, isOpen: () => true };
+export { rootHandle };
+
+/** One navigation step from the page `from`. */
+export class MyRoute {
+  constructor(readonly from: PageHandle | null = null) {}
+
+  /** Pushes `target` above everything; resolves when it closes. */
+  route<T = unknown>(target: ReactElement | ((page: PageHandle) => ReactElement)): Promise<T | undefined> {
+    const build = typeof target === 'function' ? target : () => target;
+    return pushLayer(build) as Promise<T | undefined>;
+  }
+}
+
+/** Renders the pushed pages above the root page. */
+export function NavHost(): ReactElement {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    const l = () => setTick((t) => t + 1);
+    listeners.add(l);
+    return () => {
+      listeners.delete(l);
+    };
+  }, []);
+  return (
+    <>
+      {layers.map((layer, i) => (
+        <div
+          key={layer.key}
+          className={'route-layer' + (layer.leaving ? ' route-leaving' : '')}
+          style={{ zIndex: 100 + i }}
+          inert={layer.leaving || i < layers.length - 1 ? true : undefined}
+        >
+          <PageContext.Provider value={layer.handle}>{layer.element}</PageContext.Provider>
+        </div>
+      ))}
+    </>
+  );
+}
