@@ -1,0 +1,28 @@
+// The application's only access to its preferences. No state of its own:
+// make a new MyFun for each call; the memory copy lives in prefstore.
+
+import { PREF_READ, readPref, writePref } from './prefstore';
+
+export { PREF_APPID, PREF_AREA, PREF_CONTACT, PREF_ISCHANGE, PREF_READ } from './prefstore';
+
+export class MyFun {
+  /** The text stored under `key`; absent when none was written (or a flag was). */
+  async getString(key: string): Promise<string | undefined> {
+    const v = await readPref(key);
+    return typeof v === 'string' ? v : undefined;
+  }
+
+  /** Completes as soon as later reads see the value. */
+  setString(key: string, value: string): Promise<void> {
+    return writePref(key, value);
+  }
+
+  /** Whether the privacy agreement was accepted; false when never answered. */
+  async isreadAgreement(): Promise<boolean> {
+    return (await readPref(PREF_READ)) === true;
+  }
+
+  setAgreement(flag: boolean): Promise<void> {
+    return writePref(PREF_READ, flag);
+  }
+}
