@@ -3,35 +3,10 @@ import { AppBar } from '../../tools/appbar';
 import { BaseData } from '../../tools/basedata';
 import { MyHttp } from '../../tools/http';
 import { CityAppid } from '../../tools/maptoclass';
+import { CitysPageState } from './citys-state';
 import { MyFun } from '../../tools/myfun';
-import { usePage, type PageHandle } from '../../tools/routa';
+import { usePage } from '../../tools/routa';
 import './citys.css';
-
-export interface CitysDeps {
-  getcitys(): Promise<unknown[]>;
-  setString(key: string, value: string): Promise<void>;
-  page: PageHandle;
-  onChange(): void;
-}
-
-export class CitysPageState {
-  citys: unknown[] = [];
-
-  constructor(private readonly deps: CitysDeps) {}
-
-  async datainit(): Promise<void> {
-    const list = await this.deps.getcitys();
-    if (!this.deps.page.isOpen()) return;
-    this.citys = list;
-    this.deps.onChange();
-  }
-
-  async choose(city: CityAppid): Promise<void> {
-    await this.deps.setString('area', city.varea);
-    await this.deps.setString('appid', city.vappid);
-    if (this.deps.page.isOpen()) this.deps.page.close(true);
-  }
-}
 
 /** The cities the service has opened; closes with true when one was chosen. */
 export function CitysPage(): ReactElement {

@@ -1,0 +1,28 @@
+import type { CityAppid } from '../../tools/maptoclass';
+import type { PageHandle } from '../../tools/routa';
+
+export interface CitysDeps {
+  getcitys(): Promise<unknown[]>;
+  setString(key: string, value: string): Promise<void>;
+  page: PageHandle;
+  onChange(): void;
+}
+
+export class CitysPageState {
+  citys: unknown[] = [];
+
+  constructor(private readonly deps: CitysDeps) {}
+
+  async datainit(): Promise<void> {
+    const list = await this.deps.getcitys();
+    if (!this.deps.page.isOpen()) return;
+    this.citys = list;
+    this.deps.onChange();
+  }
+
+  async choose(city: CityAppid): Promise<void> {
+    await this.deps.setString('area', city.varea);
+    await this.deps.setString('appid', city.vappid);
+    if (this.deps.page.isOpen()) this.deps.page.close(true);
+  }
+}
