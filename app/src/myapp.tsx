@@ -1,4 +1,3 @@
-import { IonApp } from '@ionic/react';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { BaseData, IconGlyph, MyIcon } from './tools/basedata';
 import { NavHost } from './tools/routa';
@@ -80,10 +79,10 @@ export function MyHomePage(): ReactElement {
 
 export function MyApp(): ReactElement {
   return (
-    <IonApp>
+    <>
       <MyHomePage />
       <NavHost />
       <OverlayHost />
-    </IonApp>
+    </>
   );
 }

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from './ion';
 import type { ReactElement, ReactNode } from 'react';
 import { usePage } from './routa';
 

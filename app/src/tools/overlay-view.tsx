@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './ion';
 import { useSyncExternalStore, type ReactElement } from 'react';
 import { FAILURE_TEXT, LOADING_TEXT, overlayState, subscribeOverlay } from './overlay';
 import './overlay.css';

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonHeader, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonToolbar } from '../../tools/ion';
 import { memo, type ReactElement } from 'react';
 import { BaseData } from '../../tools/basedata';
 import { imageUrl, SwiperMap, TabIndex } from '../../tools/maptoclass';
