@@ -1,0 +1,86 @@
+// The paged-list rules shared by every pull-to-refresh list of the app.
+// Pages configure it with their request; the view renders `items`.
+
+export interface PagedFeedOptions<R = unknown> {
+  /** The page's request for one page; a failed request answers []. */
+  fetch(page: number): Promise<R[]>;
+  /** False once the page is closed: later answers are dropped. */
+  isOpen(): boolean;
+  /** Redraw. */
+  onChange(): void;
+  /**
+   * Whether a plain refresh waits for the answer of page 0 before it reports
+   * completion. Default true; a page that only sends the request passes false.
+   */
+  refreshWaits?: boolean;
+}
+
+export class PagedFeed<R = unknown> {
+  /** The number of the page last asked for; 0 is the first page. */
+  page = 0;
+  /** Raw records in the order received; a new array on every change. */
+  items: R[] = [];
+  /** Set by a pull-up that brought nothing; never cleared. */
+  ended = false;
+  loadingMore = false;
+  private refreshes = 0;
+
+  constructor(private readonly opts: PagedFeedOptions<R>) {}
+
+  get refreshing(): boolean {
+    return this.refreshes > 0;
+  }
+
+  /** Loads the page given by the page number; returns the number of records received. */
+  async getContent(): Promise<number> {
+    const got = await this.opts.fetch(this.page);
+    if (!this.opts.isOpen()) return got.length;
+    // Replace or append is decided now, not when the request was sent: a refresh
+    // may have reset the page number while this answer was on its way.
+    this.items = this.page === 0 ? got.slice() : this.items.concat(got);
+    this.opts.onChange();
+    return got.length;
+  }
+
+  /** Pull-down. `reload` replaces the plain page-0 load (it must start it itself). */
+  async refresh(reload?: () => Promise<void>): Promise<void> {
+    this.page = 0;
+    this.refreshes += 1;
+    this.redraw();
+    try {
+      if (reload) await reload();
+      else if (this.opts.refreshWaits ?? true) await this.getContent();
+      else void this.getContent();
+    } finally {
+      // Completing a refresh leaves `ended` as it is.
+      this.refreshes -= 1;
+      this.redraw();
+    }
+  }
+
+  /** Pull-up. */
+  async loadMore(): Promise<void> {
+    if (this.ended || this.loadingMore) return;
+    this.loadingMore = true;
+    this.page += 1;
+    this.redraw();
+    try {
+      // Only an empty page ends the list; a short one does not. A failure is empty.
+      const count = await this.getContent();
+      if (count < 1) this.ended = true;
+    } finally {
+      this.loadingMore = false;
+      this.redraw();
+    }
+  }
+
+  /** For callers that reload page 0 themselves, such as a city change. */
+  setPage0(): void {
+    this.page = 0;
+    this.redraw();
+  }
+
+  private redraw(): void {
+    if (this.opts.isOpen()) this.opts.onChange();
+  }
+}
