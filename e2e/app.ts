@@ -1,0 +1,20 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect } from '@playwright/test';
+
+/** The visible tab page's list scroller. */
+export function homeList(page: Page): Locator {
+  return page.locator('.home-tab-current .pull-list');
+}
+
+export async function scrollListTo(list: Locator, y: number): Promise<void> {
+  await list.evaluate((el, top) => {
+    el.scrollTop = top;
+    el.dispatchEvent(new Event('scroll'));
+  }, y);
+}
+
+/** Opens the client and waits for the home feed's first cell. */
+export async function openHome(page: Page, firstText = '第一条：周末早市开张'): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText(firstText)).toBeVisible();
+}

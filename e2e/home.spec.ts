@@ -1,0 +1,135 @@
+import { test, expect } from './harness';
+import { homeList, openHome, scrollListTo } from './app';
+import { field, isFeed } from './form';
+import { swipe } from './touch';
+
+test.use({ dataset: 'home/dataset.json' });
+
+const THEME = 'rgb(120, 226, 240)';
+const WHITE = 'rgb(255, 255, 255)';
+
+test.describe('home page', () => {
+  test('asks the feed with the category keys as compact JSON and shows it', async ({ page }) => {
+    const feed = page.waitForRequest((r) => isFeed(r));
+    await openHome(page);
+    const req = await feed;
+    expect(field(req, 'cvalues')).toBe('["f_food","f_job","f_house","f_help","f_used"]');
+    expect(field(req, 'page')).toBe('0');
+    await expect(page.getByText('第三条：出售九成新电动车')).toBeVisible();
+  });
+
+  test('tapping the third cell opens the detail of the third post', async ({ page }) => {
+    await openHome(page);
+    const detail = page.waitForRequest((r) => r.url().endsWith('/api/detailapi'));
+    await page.locator('.feed-cell').nth(2).click();
+    expect(field(await detail, 'id')).toBe('5003.0');
+    await expect(page.getByRole('heading', { name: '第三条：出售九成新电动车' })).toBeVisible();
+  });
+
+  test('a post that cannot be read draws an empty cell and the feed goes on', async ({ page }) => {
+    await openHome(page);
+    const cells = page.locator('.feed-cell');
+    await expect(cells.nth(3)).toContainText('测试帖子 4');
+    await expect(cells.nth(5)).toContainText('第6条帖子的正文');
+    await expect(cells.nth(4)).toHaveText('');
+    expect((await cells.nth(4).boundingBox())!.height).toBe(0);
+  });
+
+  test('five categories fill three columns top to bottom, then left to right', async ({ page }) => {
+    await openHome(page);
+    const names = ['美食', '招聘', '房屋', '便民', '二手'];
+    const at: { x: number; y: number }[] = [];
+    for (const n of names) {
+      const b = (await page.locator('.category-cell', { hasText: n }).boundingBox())!;
+      at.push({ x: Math.round(b.x), y: Math.round(b.y) });
+    }
+    expect(at[1].x).toBe(at[0].x);
+    expect(at[1].y).toBeGreaterThan(at[0].y);
+    expect(at[2].x).toBeGreaterThan(at[0].x);
+    expect(at[2].y).toBe(at[0].y);
+    expect(at[3]).toEqual({ x: at[2].x, y: at[1].y });
+    expect(at[4].y).toBe(at[0].y);
+    expect(at[4].x).toBeGreaterThan(at[2].x);
+    const grid = (await page.locator('.category-grid').boundingBox())!;
+    expect(grid.height).toBeCloseTo(390 / 2.1, 0);
+  });
+
+  test('the app bar turns white only past a quarter of the screen width', async ({ page }) => {
+    await openHome(page);
+    const bar = page.locator('.home-tab-current ion-toolbar');
+    const list = homeList(page);
+    const bg = () => bar.evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim());
+    // A quarter of 390 is 97.5; Chromium keeps whole scroll offsets here, so the
+    // exact-quarter case is left to the unit test of the listener.
+    const steps: [number, string][] = [
+      [97, '#78E2F0'],
+      [98, '#ffffff'],
+      [400, '#ffffff'],
+      [97, '#78E2F0'],
+      [0, '#78E2F0'],
+    ];
+    for (const [y, colour] of steps) {
+      await scrollListTo(list, y);
+      await expect.poll(bg).toBe(colour);
+    }
+    const painted = bar.locator('.toolbar-background');
+    await expect(painted).toHaveCSS('background-color', THEME);
+    await scrollListTo(list, 300);
+    await expect(painted).toHaveCSS('background-color', WHITE);
+  });
+
+  test('the carousel is 150 high and swipes forward endlessly, never back past the first', async ({ page }) => {
+    await openHome(page);
+    const carousel = page.locator('.banner-section .vswiper');
+    const box = (await carousel.boundingBox())!;
+    expect(box.height).toBeCloseTo(150, 0);
+    expect(box.width).toBe(390);
+    const bars = carousel.locator('.vswiper-bar');
+    await expect(bars).toHaveCount(3);
+    const lit = async () => {
+      const colours = await bars.evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor));
+      return colours.indexOf('rgb(255, 255, 255)');
+    };
+    const mid = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await swipe(page, 'right', 200, { from: { x: 100, y: mid.y } });
+    await expect.poll(lit).toBe(0);
+    for (const want of [1, 2, 0]) {
+      await swipe(page, 'left', 200, { from: { x: 300, y: mid.y } });
+      await expect.poll(lit).toBe(want);
+    }
+  });
+
+  test('pulls up page after page until a page brings nothing', async ({ page }) => {
+    await openHome(page);
+    const list = homeList(page);
+    const pages: string[] = [];
+    page.on('request', (r) => {
+      if (isFeed(r)) pages.push(field(r, 'page')!);
+    });
+    const cells = page.locator('.feed-cell');
+    await expect(cells).toHaveCount(20);
+    for (const n of [40, 45]) {
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await expect(cells).toHaveCount(n);
+    }
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(page.getByText('没有更多数据了')).toBeVisible();
+    expect(pages).toEqual(['1', '2', '3']);
+    await expect(cells).toHaveCount(45);
+  });
+
+  test('with every request failing only the empty text and the cities button show', async ({ page }) => {
+    await page.route('**/api/**', (route) => route.abort());
+    await page.goto('/');
+    await expect(page.getByText('出错了，请稍后重试')).toBeVisible();
+    await expect(page.getByText('暂无内容，下拉刷新或切换城市试试')).toBeVisible();
+    await expect(page.locator('.banner-section')).toHaveCount(0);
+    await expect(page.locator('.category-card')).toHaveCount(0);
+    await page.unroute('**/api/**');
+    await page.getByRole('button', { name: '查看已开通的城市' }).click();
+    await expect(page.getByText('已开通的城市', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: '河南省-安阳市-文峰区' }).click();
+    await expect(page.getByText('第一条：周末早市开张')).toBeVisible();
+    await expect(page.locator('.banner-section')).toHaveCount(1);
+  });
+});
