@@ -1,7 +1,7 @@
 import { test, expect } from './harness';
 import { homeList, openHome, scrollListTo } from './app';
 import { field, isFeed } from './form';
-import { swipe } from './touch';
+import { pullDown, swipe } from './touch';
 
 test.use({ dataset: 'home/dataset.json' });
 
@@ -131,5 +131,29 @@ test.describe('home page', () => {
     await page.getByRole('button', { name: '河南省-安阳市-文峰区' }).click();
     await expect(page.getByText('第一条：周末早市开张')).toBeVisible();
     await expect(page.locator('.banner-section')).toHaveCount(1);
+  });
+
+  test('a pull-down reloads banners, categories and feed page 0, and the end marker stays', async ({ page }) => {
+    await openHome(page);
+    const list = homeList(page);
+    for (let i = 0; i < 3; i++) {
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await page.waitForTimeout(150);
+    }
+    await expect(page.getByText('没有更多数据了')).toBeVisible();
+    await scrollListTo(list, 0);
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/contentapi')) asked.push(field(r, 'cvalue') ?? `all:${field(r, 'page')}`);
+    });
+    const top = (await list.boundingBox())!.y;
+    await pullDown(page, top, 260);
+    await expect(page.getByText('刷新完成')).toBeVisible();
+    await expect.poll(() => asked).toEqual(['vswiper', 'indextable', 'all:0']);
+    await expect(page.locator('.feed-cell')).toHaveCount(20);
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(page.getByText('没有更多数据了')).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(asked).toEqual(['vswiper', 'indextable', 'all:0']);
   });
 });
