@@ -1,0 +1,48 @@
+// The shared fixture of the end-to-end tests: each worker starts the content
+// service on a free loopback port with the dataset its tests ask for.
+//
+//   import { test, expect } from './harness';
+//   test.use({ dataset: 'home/dataset.json' });
+import { test as base, expect } from '@playwright/test';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { launchService, repoRoot } from '../server/src/launch.ts';
+
+export interface Service {
+  /** Base address of the running service, ending with "/". */
+  url: string;
+}
+
+interface WorkerFixtures {
+  /** Dataset file of the service, relative to e2e/fixtures. */
+  dataset: string;
+  service: Service;
+}
+
+const fixtures = resolve(repoRoot, 'e2e', 'fixtures');
+
+export const test = base.extend<object, WorkerFixtures>({
+  dataset: ['basic/dataset.json', { scope: 'worker', option: true }],
+  service: [
+    async ({ dataset }, use) => {
+      if (!existsSync(join(repoRoot, 'app', 'dist', 'index.html'))) {
+        throw new Error('The client is not built: run `npm run build` before the end-to-end tests.');
+      }
+      const dbDir = mkdtempSync(join(tmpdir(), 'helan-e2e-db-'));
+      const running = await launchService({ data: resolve(fixtures, dataset), dbDir, env: { PUBLIC_ORIGIN: '' } });
+      try {
+        await use({ url: running.url });
+      } finally {
+        await running.stop();
+        rmSync(dbDir, { recursive: true, force: true });
+      }
+    },
+    { scope: 'worker', timeout: 120_000 },
+  ],
+  baseURL: async ({ service }, use) => {
+    await use(service.url);
+  },
+});
+
+export { expect };

@@ -1,0 +1,87 @@
+// Command line of the content service: `tsx server/src/main.ts [--data FILE] [--port N] [--host H]`.
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { buildApp } from './app.ts';
+import { DatasetError } from './dataset.ts';
+import { Store } from './store.ts';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+
+function fail(message: string): never {
+  process.stderr.write(`${message}\n`);
+  process.exit(1);
+}
+
+// Loaded only when needed: the generator pulls in picture and QR-code code.
+async function demoDataset(): Promise<string> {
+  const { ensureDemoDataset } = await import('./seed/demo.ts');
+  return ensureDemoDataset(resolve(root, '.data/demo'));
+}
+
+async function main() {
+  let args;
+  try {
+    args = parseArgs({
+      options: { data: { type: 'string' }, port: { type: 'string' }, host: { type: 'string' } },
+      strict: true,
+    }).values;
+  } catch (e) {
+    fail(`${(e as Error).message}\nUsage: tsx server/src/main.ts [--data FILE] [--port N] [--host HOST]`);
+  }
+  const env = process.env;
+  const portText = args.port ?? env.PORT ?? '8080';
+  const port = /^\d+$/.test(portText) ? Number(portText) : NaN;
+  if (!(port >= 0 && port <= 65535)) fail(`Not a port number: ${portText}`);
+  const host = args.host ?? env.HOST ?? '127.0.0.1';
+  const dataFile = args.data ?? env.DATA_FILE ?? (await demoDataset());
+  const dbDir = env.DB_DIR ? resolve(env.DB_DIR) : resolve(root, '.data/db');
+  const clientDir = env.CLIENT_DIR ? resolve(env.CLIENT_DIR) : resolve(root, 'app/dist');
+
+  let store: Store;
+  try {
+    store = Store.open(dataFile, dbDir, { log: (m) => process.stderr.write(`${m}\n`) });
+  } catch (e) {
+    if (e instanceof DatasetError) fail(`The dataset ${dataFile} cannot be used: ${e.message}`);
+    if ((e as NodeJS.ErrnoException).code === 'ENOENT') fail(`No dataset at ${dataFile}`);
+    throw e;
+  }
+
+  const app = buildApp({
+    store,
+    clientDir,
+    publicOrigin: env.PUBLIC_ORIGIN || undefined,
+    benchRoutes: env.BENCH_ROUTES === '1',
+    logger: { level: env.LOG_LEVEL ?? 'warn', stream: process.stderr },
+  });
+
+  try {
+    await app.listen({ port, host });
+  } catch (e) {
+    const err = e as NodeJS.ErrnoException;
+    if (err.code === 'EADDRINUSE') fail(`Port ${port} on ${host} is already in use.`);
+    if (err.code === 'EADDRNOTAVAIL') fail(`Cannot listen on ${host}: no such local address.`);
+    throw e;
+  }
+  const addr = app.server.address();
+  const realPort = typeof addr === 'object' && addr ? addr.port : port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  process.stdout.write(`禾岚 content service: http://${shownHost}:${realPort}/\n`);
+
+  let closing = false;
+  const stop = async (signal: NodeJS.Signals) => {
+    if (closing) process.exit(1); // a second signal: do not wait any longer
+    closing = true;
+    process.stderr.write(`${signal}: stopping.\n`);
+    await app.close();
+    store.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+}
+
+main().catch((e: unknown) => {
+  process.stderr.write(`${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,109 @@
+import { rmSync } from 'node:fs';
+import { request } from 'node:http';
+import { dirname } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchService, type RunningService } from '../src/launch.ts';
+import { SITE_A, datasetText, tempDir, writeDataset } from './helpers.ts';
+
+let service: RunningService;
+let dataDir: string;
+let dbDir: string;
+
+beforeAll(async () => {
+  const file = writeDataset(datasetText().text);
+  dataDir = dirname(file);
+  dbDir = tempDir();
+  service = await launchService({ data: file, dbDir });
+}, 60_000);
+
+afterAll(async () => {
+  await service?.stop();
+  rmSync(dataDir, { recursive: true, force: true });
+  rmSync(dbDir, { recursive: true, force: true });
+});
+
+/** Posts a body in chunks without Content-Length, as a streaming client would. */
+function postChunked(url: string, type: string, chunks: Buffer[]): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: 'POST', headers: { 'content-type': type, 'transfer-encoding': 'chunked' } }, (res) => {
+      let body = '';
+      res.setEncoding('utf8').on('data', (d: string) => (body += d));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+    for (const c of chunks) req.write(c);
+    req.end();
+  });
+}
+
+describe('the service over HTTP', () => {
+  it('prints its address and answers a browser-style multipart form', async () => {
+    expect(service.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+    const fd = new FormData();
+    fd.append('appid', SITE_A);
+    fd.append('httpcategory', 'search');
+    fd.append('cvalue', 'c_used');
+    fd.append('size', '20');
+    fd.append('searchword', '二手转让');
+    fd.append('page', '0');
+    const res = await fetch(`${service.url}api/contentapi`, { method: 'POST', body: fd });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    const body = (await res.json()) as { data: { id: number }[] };
+    expect(body.data.map((r) => r.id)).toEqual([501]);
+  });
+
+  it('puts its own address in place of {{origin}}', async () => {
+    const fd = new FormData();
+    fd.append('appid', SITE_A);
+    fd.append('id', '57.0');
+    const res = await fetch(`${service.url}api/detailapi`, { method: 'POST', body: fd });
+    const body = (await res.json()) as { data: { author: { miniavatar: string } } };
+    expect(body.data.author.miniavatar).toBe(`${service.url}files/pic.png`);
+    const pic = await fetch(body.data.author.miniavatar);
+    expect(pic.status).toBe(200);
+    expect(pic.headers.get('content-type')).toBe('image/png');
+  });
+
+  it('refuses a chunked body over 64 KB', async () => {
+    const boundary = 'XXBOUNDARY';
+    const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="appid"\r\n\r\n${SITE_A}\r\n`);
+    const pads = Array.from({ length: 5 }, (_, i) =>
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="pad${i}"\r\n\r\n${'x'.repeat(15_000)}\r\n`),
+    );
+    const tail = Buffer.from(`--${boundary}--\r\n`);
+    const res = await postChunked(`${service.url}api/contentapi`, `multipart/form-data; boundary=${boundary}`, [head, ...pads, tail]);
+    expect(res.status).toBe(413);
+    expect(JSON.parse(res.body)).toEqual({ error: expect.any(String) });
+
+    const form = `appid=${SITE_A}&pad=${'x'.repeat(70_000)}`;
+    const url = await postChunked(`${service.url}api/contentapi`, 'application/x-www-form-urlencoded', [Buffer.from(form)]);
+    expect(url.status).toBe(413);
+  });
+
+  it('still answers after bad requests', async () => {
+    const res = await fetch(`${service.url}api/contentapi`, {
+      method: 'POST',
+      body: new URLSearchParams({ appid: SITE_A, cvalue: 'vshop', size: '1' }),
+    });
+    expect(((await res.json()) as { data: { id: number }[] }).data[0].id).toBe(2000);
+  });
+
+  it('stops cleanly on SIGTERM', async () => {
+    expect(await service.stop()).toBe(0);
+    expect(service.stderr()).not.toMatch(/Error/);
+  });
+});
+
+describe('the command line', () => {
+  it('says which dataset is missing and exits with 1', async () => {
+    const db = tempDir();
+    try {
+      await expect(launchService({ data: '/nonexistent/dataset.json', dbDir: db })).rejects.toThrow(
+        /exited with code 1[\s\S]*No dataset at \/nonexistent\/dataset\.json/,
+      );
+    } finally {
+      rmSync(db, { recursive: true, force: true });
+    }
+  });
+});
