@@ -90,11 +90,31 @@ test.describe('home page', () => {
       const colours = await bars.evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor));
       return colours.indexOf('rgb(255, 255, 255)');
     };
-    const mid = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    await swipe(page, 'right', 200, { from: { x: 100, y: mid.y } });
+    const strip = carousel.locator('.vswiper-strip');
+    // The page the strip rests on, once its snap has settled.
+    const restingPage = () =>
+      strip.evaluate(
+        (el) =>
+          new Promise<number>((done) => {
+            let last = -1;
+            let still = 0;
+            const tick = () => {
+              const x = el.scrollLeft;
+              still = x === last ? still + 1 : 0;
+              last = x;
+              if (still >= 5 && x % el.clientWidth === 0) done(x / el.clientWidth);
+              else requestAnimationFrame(tick);
+            };
+            requestAnimationFrame(tick);
+          }),
+      );
+    const midY = box.y + box.height / 2;
+    await swipe(page, 'right', 200, { from: { x: 100, y: midY }, steps: 20 });
+    expect(await restingPage()).toBe(0);
     await expect.poll(lit).toBe(0);
-    for (const want of [1, 2, 0]) {
-      await swipe(page, 'left', 200, { from: { x: 300, y: mid.y } });
+    for (const [i, want] of [1, 2, 0].entries()) {
+      await swipe(page, 'left', 300, { from: { x: 350, y: midY }, steps: 20 });
+      expect(await restingPage()).toBe(i + 1);
       await expect.poll(lit).toBe(want);
     }
   });
