@@ -145,6 +145,7 @@ test.describe('home page', () => {
     await expect(page.getByText('暂无内容，下拉刷新或切换城市试试')).toBeVisible();
     await expect(page.locator('.banner-section')).toHaveCount(0);
     await expect(page.locator('.category-card')).toHaveCount(0);
+    await expect(page.getByText('上拉加载更多')).toHaveCount(0);
     await page.unroute('**/api/**');
     await page.getByRole('button', { name: '查看已开通的城市' }).click();
     await expect(page.getByText('已开通的城市', { exact: true })).toBeVisible();

@@ -90,6 +90,7 @@ export function IndexPage({ handle }: { handle: RefObject<IndexPageHandle | null
         ended={state.feed.ended}
         loadingMore={state.feed.loadingMore}
         onScrollOffset={onScrollOffset}
+        idleHint={posts.length > 0}
       >
         <BannerSection banners={state.banners} />
         <CategoryGrid categories={state.categories} screenWidth={screenWidth()} onOpen={openCategory} />

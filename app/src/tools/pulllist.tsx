@@ -28,6 +28,8 @@ export interface PullListProps {
   loadingMore?: boolean;
   onScrollOffset?(y: number): void;
   scrollRef?: Ref<HTMLDivElement>;
+  /** Shows "上拉加载更多" while idle; an empty list leaves it out. Default true. */
+  idleHint?: boolean;
   children?: ReactNode;
 }
 
@@ -45,7 +47,7 @@ function setRef<T>(ref: Ref<T> | undefined, value: T | null): void {
 }
 
 export function PullList(props: PullListProps) {
-  const { ended, loadingMore, children, scrollRef } = props;
+  const { ended, loadingMore, children, scrollRef, idleHint = true } = props;
   const [offset, setOffset] = useState(0);
   const [phase, setPhase] = useState<Phase>('idle');
   const [busy, setBusy] = useState(false);
@@ -205,7 +207,7 @@ export function PullList(props: PullListProps) {
     if (down && node.scrollHeight - top - node.clientHeight <= LOAD_DISTANCE) loadMore();
   };
 
-  const footer = busy || loadingMore ? LOADING_TEXT : ended ? NO_MORE_TEXT : PULL_UP_TEXT;
+  const footer = busy || loadingMore ? LOADING_TEXT : ended ? NO_MORE_TEXT : idleHint ? PULL_UP_TEXT : '';
 
   return (
     <div className="pull-list" ref={attach} onScroll={onScroll}>
