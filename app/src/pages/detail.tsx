@@ -3,6 +3,7 @@ import { AppBar } from '../tools/appbar';
 import { BaseData } from '../tools/basedata';
 import { MyHttp } from '../tools/http';
 import { ContentItem } from '../tools/maptoclass';
+import { plainText } from '../tools/plaintext';
 import { usePage } from '../tools/routa';
 
 /** Post detail. For now it shows the post's title and text only. */
@@ -22,7 +23,7 @@ export function DetailPage({ id }: { id: number }): ReactElement {
       {item && (
         <article style={{ padding: 13, overflowY: 'auto' }}>
           {item.vtitle !== '' && <h1 style={{ fontSize: 18, margin: '0 0 8px' }}>{item.vtitle}</h1>}
-          <p style={{ margin: 0, whiteSpace: 'pre-wrap' }}>{item.vcontent.replace(/<[^>]*>/g, '')}</p>
+          <p style={{ margin: 0, whiteSpace: 'pre-wrap' }}>{plainText(item.vcontent)}</p>
         </article>
       )}
     </div>
