@@ -40,7 +40,7 @@ test.describe('home page', () => {
     const names = ['美食', '招聘', '房屋', '便民', '二手'];
     const at: { x: number; y: number }[] = [];
     for (const n of names) {
-      const b = (await page.locator('.category-cell', { hasText: n }).boundingBox())!;
+      const b = (await page.getByRole('button', { name: n, exact: true }).boundingBox())!;
       at.push({ x: Math.round(b.x), y: Math.round(b.y) });
     }
     expect(at[1].x).toBe(at[0].x);
@@ -177,4 +177,16 @@ test.describe('home page', () => {
     await page.waitForTimeout(300);
     expect(asked).toEqual(['vswiper', 'indextable', 'all:0']);
   });
+
+  test('a category cell opens the listing titled with its name; a banner tap opens nothing', async ({ page }) => {
+    await openHome(page);
+    await page.locator('.banner-section').click();
+    await page.waitForTimeout(300);
+    await expect(page.locator('.route-layer')).toHaveCount(0);
+    await page.getByRole('button', { name: '房屋', exact: true }).click();
+    await expect(page.locator('.route-layer ion-title')).toHaveText('房屋');
+    await page.goBack();
+    await expect(page.locator('.route-layer')).toHaveCount(0);
+  });
 });
+
