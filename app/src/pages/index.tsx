@@ -29,7 +29,7 @@ const FeedCell = memo(function FeedCell(props: { raw: unknown; onOpen(id: number
   const item = ContentItem.fromMap(props.raw);
   if (!item) return <div className="feed-cell feed-cell-empty" />;
   return (
-    <div className="feed-cell tap" role="button" tabIndex={0} onClick={() => props.onOpen(item.id)}>
+    <div className="feed-cell" role="button" tabIndex={0} onClick={() => props.onOpen(item.id)}>
       {new MyWidget().indexItem(item)}
     </div>
   );
