@@ -50,8 +50,10 @@ test.describe('home page', () => {
     expect(at[3]).toEqual({ x: at[2].x, y: at[1].y });
     expect(at[4].y).toBe(at[0].y);
     expect(at[4].x).toBeGreaterThan(at[2].x);
-    const grid = (await page.locator('.category-grid').boundingBox())!;
-    expect(grid.height).toBeCloseTo(390 / 2.1, 0);
+    const grid = page.locator('.category-grid');
+    expect((await grid.boundingBox())!.height).toBeCloseTo(390 / 2.1, 0);
+    await page.setViewportSize({ width: 600, height: 844 });
+    await expect.poll(async () => Math.round((await grid.boundingBox())!.height)).toBe(Math.round(600 / 2.1));
   });
 
   test('the app bar turns white only past a quarter of the screen width', async ({ page }) => {

@@ -63,6 +63,12 @@ export function IndexPage({ handle }: { handle: RefObject<IndexPageHandle | null
     void state.tabInit();
   }, [state]);
 
+  // The grid is sized from the screen width; a turned screen redraws it.
+  useEffect(() => {
+    window.addEventListener('resize', redraw);
+    return () => window.removeEventListener('resize', redraw);
+  }, []);
+
   const openDetail = useCallback((id: number) => {
     void new MyRoute().route(<DetailPage id={id} />);
   }, []);
