@@ -1,29 +1,16 @@
 import { defineConfig } from '@playwright/test';
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { CHROMIUM_ARGS, findChromium, NO_CHROMIUM } from '../scripts/chromium.ts';
 
-/** Debian's Chromium (or another Chromium-family browser); Playwright's own downloads are never used. */
-function findChromium(): string {
-  const given = process.env.CHROMIUM_PATH;
-  if (given) return given;
-  const dirs = (process.env.PATH ?? '').split(delimiter).filter(Boolean);
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    for (const dir of dirs) {
-      const file = join(dir, name);
-      try {
-        accessSync(file, constants.X_OK);
-        return file;
-      } catch {
-        // not here
-      }
-    }
-  }
-  process.stderr.write("No Chromium found: install Debian's package `chromium` (apt-get install chromium) or set CHROMIUM_PATH.\n");
+function chromiumPath(): string {
+  const path = findChromium();
+  if (path) return path;
+  process.stderr.write(NO_CHROMIUM + '\n');
   process.exit(1);
 }
 
 export default defineConfig({
   testDir: '.',
+  testMatch: '**/*.test.ts',
   outputDir: '../test-results/e2e',
   workers: 3,
   retries: 0,
@@ -45,14 +32,9 @@ export default defineConfig({
         deviceScaleFactor: 2,
         locale: 'zh-CN',
         launchOptions: {
-          executablePath: findChromium(),
+          executablePath: chromiumPath(),
           args: [
-            '--disable-gpu',
-            '--disable-quic',
-            '--no-first-run',
-            '--disable-background-networking',
-            '--disable-component-update',
-            '--disable-sync',
+            ...CHROMIUM_ARGS,
             // A long sideways touch drag would otherwise navigate back in desktop Chromium.
             '--disable-features=OverscrollHistoryNavigation',
           ],

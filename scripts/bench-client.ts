@@ -3,16 +3,24 @@
 // hand-written page (scripts/bench-client/) that makes the same requests and
 // draws the same cells without a framework; plus the gzipped first-load size.
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { copyFile, cp, mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { delimiter, dirname, join, relative, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type CDPSession } from 'playwright-core';
 import { DEMO_DEFAULT_APPID } from '../app/src/demo-ids.ts';
 import { launchService, repoRoot, type RunningService } from '../server/src/launch.ts';
 import { buildDemoDataset } from '../server/src/seed/build.ts';
 import { writeDemoDataset } from '../server/src/seed/demo.ts';
+import { CHROMIUM_ARGS, findChromium, NO_CHROMIUM } from './chromium.ts';
+import { printTable } from './table.ts';
+
+function chromiumPath(): string {
+  const path = findChromium();
+  if (!path) throw new Error(NO_CHROMIUM);
+  return path;
+}
 
 const distDir = join(repoRoot, 'app', 'dist');
 const minimalSrc = join(repoRoot, 'scripts', 'bench-client');
@@ -192,21 +200,6 @@ function measureAppend(a: { scroller: string; cell: string; page: number }): Pro
 
 // ---- in Node --------------------------------------------------------------------------
 
-function findChromium(): string {
-  const given = process.env.CHROMIUM_PATH;
-  if (given) return given;
-  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    const file = join(dir, 'chromium');
-    try {
-      accessSync(file, constants.X_OK);
-      return file;
-    } catch {
-      // not here
-    }
-  }
-  throw new Error("No `chromium` on PATH: install Debian's package chromium, or set CHROMIUM_PATH.");
-}
-
 /** Main-thread time of the renderer so far, in ms, by kind of work. */
 async function mainThread(cdp: CDPSession): Promise<MainThread> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
@@ -373,21 +366,6 @@ function spread(xs: (number | null)[]): string {
   return `${f(median(v))} (${f(Math.min(...v))}–${f(Math.max(...v))})${v.length < xs.length ? ` [${v.length} of ${xs.length}]` : ''}`;
 }
 
-function width(s: string): number {
-  let w = 0;
-  for (const ch of s) w += /[\u2e80-\u9fff\uff00-\uffef]/.test(ch) ? 2 : 1;
-  return w;
-}
-
-function printTable(head: string[], rows: string[][]): void {
-  const widths = head.map((h, i) => Math.max(width(h), ...rows.map((r) => width(r[i]))));
-  const line = (cells: string[]) =>
-    cells.map((c, i) => (i === 0 ? c + ' '.repeat(widths[i] - width(c)) : ' '.repeat(widths[i] - width(c)) + c)).join('   ');
-  console.log(line(head));
-  console.log(widths.map((w) => '-'.repeat(w)).join('   '));
-  for (const r of rows) console.log(line(r));
-}
-
 // ---- the case ---------------------------------------------------------------------------
 
 export async function benchClient(): Promise<void> {
@@ -463,19 +441,12 @@ export async function benchClient(): Promise<void> {
     const minimal = await start('minimal', minimalDir);
 
     const browser = await chromium.launch({
-      executablePath: findChromium(),
+      executablePath: chromiumPath(),
       headless: true,
       // Our own signal handler closes it, after which the temp dir is removed.
       handleSIGINT: false,
       handleSIGTERM: false,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     });
     onCleanUp(() => browser.close());
 
@@ -536,6 +507,7 @@ export async function benchClient(): Promise<void> {
         ...sizeRows('index.html', [sizeOf(join(distDir, 'index.html'), distDir)], [sizeOf(join(minimalSrc, 'index.html'), minimalSrc)], /\.html$/),
         ...sizeRows('lazily imported JS and CSS', realLazy, [], /\.(m?js|css)$/),
       ],
+      '   ',
     );
     console.log('(sizes: gzip level 9 of each file, raw size in brackets)');
   } finally {

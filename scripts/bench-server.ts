@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { once } from 'node:events';
 import { launchService } from '../server/src/launch.ts';
+import { printTable } from './table.ts';
 
 const SITE = '5e8f3a1c2b4d6e7f8a9b0c99';
 const CATEGORIES = ['b_used', 'b_job', 'b_house', 'b_food', 'b_help', 'b_car', 'b_lost', 'b_edu', 'b_pet', 'b_shop'];
@@ -228,21 +229,6 @@ export async function benchServer(): Promise<void> {
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
-}
-
-function width(s: string): number {
-  let w = 0;
-  for (const ch of s) w += /[\u3000-\u9fff\uff00-\uffef]/.test(ch) ? 2 : 1;
-  return w;
-}
-
-function printTable(head: string[], rows: string[][]): void {
-  const widths = head.map((h, i) => Math.max(width(h), ...rows.map((r) => width(r[i]))));
-  const line = (cells: string[]) =>
-    cells.map((c, i) => (i === 0 ? c + ' '.repeat(widths[i] - width(c)) : ' '.repeat(widths[i] - width(c)) + c)).join('  ');
-  console.log(line(head));
-  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
-  for (const r of rows) console.log(line(r));
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

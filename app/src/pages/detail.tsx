@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { AppBar } from '../tools/appbar';
 import { BaseData } from '../tools/basedata';
 import { MyHttp } from '../tools/http';
-import { ContentItem } from '../tools/maptoclass';
+import { ContentItem, isRawRecord } from '../tools/maptoclass';
 import { plainText } from '../tools/plaintext';
 import { usePage } from '../tools/routa';
 
@@ -13,7 +13,7 @@ export function DetailPage({ id }: { id: number }): ReactElement {
   useEffect(() => {
     void new MyHttp().getDetail(id).then((answer) => {
       if (page && !page.isOpen()) return;
-      const data = answer && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined;
+      const data = isRawRecord(answer) ? answer.data : undefined;
       setItem(ContentItem.fromMap(data));
     });
   }, [id, page]);

@@ -14,14 +14,6 @@ export const BaseData = {
   myThemeColor: '#78E2F0',
 } as const;
 
-/** The same colours as ARGB numbers. */
-export const BaseDataArgb = {
-  text32: 0xff323233,
-  text96: 0xff969799,
-  color245: 0xfff7f7f7,
-  myThemeColor: 0xff78e2f0,
-} as const;
-
 /** Glyphs of "BottomIcon", one character each. */
 export const MyIcon = {
   bHome: String.fromCodePoint(0xe623),

@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonHeader, IonToolbar } from '../../tools/ion';
+import { AppBar } from '../../tools/appbar';
+import { IonButton } from '../../tools/ion';
 import { memo, type ReactElement } from 'react';
 import { BaseData } from '../../tools/basedata';
 import { imageUrl, SwiperMap, TabIndex } from '../../tools/maptoclass';
@@ -20,24 +21,24 @@ export function HomeAppBar(props: {
   onArea(): void;
   onSearch(): void;
 }): ReactElement {
-  const background = props.scrolled ? '#ffffff' : BaseData.myThemeColor;
   return (
-    <IonHeader className="app-bar ion-no-border">
-      <IonToolbar className="home-toolbar" style={{ '--background': background } as React.CSSProperties}>
-        <div className="home-title" slot="start">
-          <span className="home-title-text">禾岚 ·</span>
-          <button type="button" className="home-area flat-button" onClick={props.onArea}>
+    <AppBar
+      background={props.scrolled ? '#ffffff' : BaseData.myThemeColor}
+      title={
+        <span className="home-title">
+          禾岚 ·
+          <button type="button" className="home-area" onClick={props.onArea}>
             {props.area}
           </button>
-        </div>
-        <IonButtons slot="end">
-          <IonButton className="home-search" onClick={props.onSearch}>
-            {searchIcon}
-            <span className="home-search-label">搜索</span>
-          </IonButton>
-        </IonButtons>
-      </IonToolbar>
-    </IonHeader>
+        </span>
+      }
+      end={
+        <IonButton className="home-search" onClick={props.onSearch}>
+          {searchIcon}
+          <span className="home-search-label">搜索</span>
+        </IonButton>
+      }
+    />
   );
 }
 
