@@ -18,3 +18,8 @@ export async function openHome(page: Page, firstText = '第一条：周末早市
   await page.goto('/');
   await expect(page.getByText(firstText)).toBeVisible();
 }
+
+/** The rows of the visible page's paged list, readable or not, in list order. */
+export function listRows(page: Page): Locator {
+  return page.locator('.home-tab-current .paged-rows > *, .route-layer:last-child .paged-rows > *');
+}

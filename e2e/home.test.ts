@@ -1,5 +1,5 @@
 import { test, expect } from './harness';
-import { homeList, openHome, scrollListTo } from './app';
+import { homeList, listRows, openHome, scrollListTo } from './app';
 import { field, isFeed } from './form';
 import { pullDown, swipe } from './touch';
 
@@ -21,18 +21,22 @@ test.describe('home page', () => {
   test('tapping the third cell opens the detail of the third post', async ({ page }) => {
     await openHome(page);
     const detail = page.waitForRequest((r) => r.url().endsWith('/api/detailapi'));
-    await page.locator('.feed-cell').nth(2).click();
+    await page.getByRole('button', { name: /第三条：出售九成新电动车/ }).click();
     expect(field(await detail, 'id')).toBe('5003.0');
     await expect(page.getByRole('heading', { name: '第三条：出售九成新电动车' })).toBeVisible();
   });
 
   test('a post that cannot be read draws an empty cell and the feed goes on', async ({ page }) => {
     await openHome(page);
-    const cells = page.locator('.feed-cell');
-    await expect(cells.nth(3)).toContainText('测试帖子 4');
-    await expect(cells.nth(5)).toContainText('第6条帖子的正文');
-    await expect(cells.nth(4)).toHaveText('');
-    expect((await cells.nth(4).boundingBox())!.height).toBe(0);
+    // Rows in feed order, tappable or not.
+    const rows = listRows(page);
+    await expect(rows.nth(3)).toHaveRole('button');
+    await expect(rows.nth(3)).toContainText('测试帖子 4');
+    await expect(rows.nth(5)).toHaveRole('button');
+    await expect(rows.nth(5)).toContainText('第6条帖子的正文');
+    await expect(rows.nth(4)).toHaveText('');
+    await expect(rows.nth(4)).not.toHaveRole('button');
+    expect((await rows.nth(4).boundingBox())!.height).toBe(0);
   });
 
   test('five categories fill three columns top to bottom, then left to right', async ({ page }) => {
@@ -65,8 +69,8 @@ test.describe('home page', () => {
     // exact-quarter case is left to the unit test of the listener.
     const steps: [number, string][] = [
       [97, '#78E2F0'],
-      [98, '#ffffff'],
-      [400, '#ffffff'],
+      [98, '#FFFFFF'],
+      [400, '#FFFFFF'],
       [97, '#78E2F0'],
       [0, '#78E2F0'],
     ];
@@ -128,7 +132,7 @@ test.describe('home page', () => {
     page.on('request', (r) => {
       if (isFeed(r)) pages.push(field(r, 'page')!);
     });
-    const cells = page.locator('.feed-cell');
+    const cells = listRows(page);
     await expect(cells).toHaveCount(20);
     for (const n of [40, 45]) {
       await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
@@ -173,7 +177,7 @@ test.describe('home page', () => {
     await pullDown(page, top, 260);
     await expect(page.getByText('刷新完成')).toBeVisible();
     await expect.poll(() => asked).toEqual(['vswiper', 'indextable', 'all:0']);
-    await expect(page.locator('.feed-cell')).toHaveCount(20);
+    await expect(listRows(page)).toHaveCount(20);
     await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect(page.getByText('没有更多数据了')).toBeVisible();
     await page.waitForTimeout(300);

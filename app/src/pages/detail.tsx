@@ -18,7 +18,7 @@ export function DetailPage({ id }: { id: number }): ReactElement {
     });
   }, [id, page]);
   return (
-    <div className="page" style={{ background: BaseData.color245 }}>
+    <div className="page page-grey">
       <AppBar title="详情" background={BaseData.color245} />
       {item && (
         <article style={{ padding: 13, overflowY: 'auto' }}>

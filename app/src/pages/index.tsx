@@ -1,11 +1,14 @@
-import { memo, useCallback, useEffect, useReducer, useRef, type ReactElement, type RefObject } from 'react';
+import { useCallback, useEffect, useImperativeHandle, type ReactElement, type Ref } from 'react';
 import { BaseData } from '../tools/basedata';
 import { MyHttp } from '../tools/http';
-import { ContentItem, TabIndex } from '../tools/maptoclass';
+import { TabIndex } from '../tools/maptoclass';
 import { MyFun } from '../tools/myfun';
 import { MyWidget } from '../tools/mywidget';
-import { PullList } from '../tools/pulllist';
+import { PagedList } from '../tools/pagedlist';
+import { usePageState } from '../tools/pagestate';
+import { PostRow } from '../tools/postcell';
 import { MyRoute } from '../tools/routa';
+import { useScreenWidth } from '../tools/screen';
 import { BannerSection, CategoryGrid, HomeAppBar } from './index/header';
 import { IndexPageState } from './index/state';
 import { CitysPage } from './index/citys';
@@ -14,38 +17,36 @@ import { SearchPage } from './index/search';
 import { DetailPage } from './detail';
 import './index.css';
 
-/** What the root page reaches of the home page. */
+/** What the root page reaches of the home page: the start-up sequence opens the city choice. */
 export interface IndexPageHandle {
   cityChange(): void;
-  state: IndexPageState;
 }
 
 function screenWidth(): number {
   return window.innerWidth;
 }
 
-/** One feed cell; re-rendered only when its raw record changes. */
-const FeedCell = memo(function FeedCell(props: { raw: unknown; onOpen(id: number): void }): ReactElement {
-  const item = ContentItem.fromMap(props.raw);
-  if (!item) return <div className="feed-cell feed-cell-empty" />;
-  return (
-    <div className="feed-cell" role="button" tabIndex={0} onClick={() => props.onOpen(item.id)}>
-      {new MyWidget().indexItem(item)}
-    </div>
-  );
-});
+function openDetail(id: number): void {
+  void new MyRoute().route(<DetailPage id={id} />);
+}
 
-export function IndexPage({ handle }: { handle: RefObject<IndexPageHandle | null> }): ReactElement {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const stateRef = useRef<IndexPageState | null>(null);
-  stateRef.current ??= new IndexPageState({
-    getString: (k) => new MyFun().getString(k),
-    getContentList: (c) => new MyHttp().getContentList(c),
-    indexContent: (keys, page) => new MyHttp().indexContent(keys, page),
-    screenWidth,
-    onChange: redraw,
-  });
-  const state = stateRef.current;
+function openCategory(c: TabIndex): void {
+  void new MyRoute().route(<IcategoryPage cvalue={c.lvalue} title={c.itext} />);
+}
+
+export function IndexPage({ handle }: { handle?: Ref<IndexPageHandle> }): ReactElement {
+  const state = usePageState(
+    (page) =>
+      new IndexPageState({
+        getString: (k) => new MyFun().getString(k),
+        getContentList: (c) => new MyHttp().getContentList(c),
+        indexContent: (keys, p) => new MyHttp().indexContent(keys, p),
+        screenWidth,
+        page,
+      }),
+  );
+  // The grid is sized from the screen width; a turned screen redraws it.
+  const width = useScreenWidth();
 
   const openCitys = useCallback(async () => {
     const chosen = await new MyRoute().route<boolean>(<CitysPage />);
@@ -57,25 +58,11 @@ export function IndexPage({ handle }: { handle: RefObject<IndexPageHandle | null
     void openCitys();
   }, [openCitys]);
 
-  handle.current = { cityChange, state };
+  useImperativeHandle(handle, () => ({ cityChange }), [cityChange]);
 
   useEffect(() => {
     void state.tabInit();
   }, [state]);
-
-  // The grid is sized from the screen width; a turned screen redraws it.
-  useEffect(() => {
-    window.addEventListener('resize', redraw);
-    return () => window.removeEventListener('resize', redraw);
-  }, []);
-
-  const openDetail = useCallback((id: number) => {
-    void new MyRoute().route(<DetailPage id={id} />);
-  }, []);
-
-  const openCategory = useCallback((c: TabIndex) => {
-    void new MyRoute().route(<IcategoryPage cvalue={c.lvalue} title={c.itext} />);
-  }, []);
 
   const openSearch = useCallback(() => {
     void new MyRoute().route(<SearchPage categories={state.categories} />);
@@ -83,40 +70,35 @@ export function IndexPage({ handle }: { handle: RefObject<IndexPageHandle | null
 
   const onScrollOffset = useCallback((y: number) => state.onScroll(y), [state]);
   const onRefresh = useCallback(() => state._onRefresh(), [state]);
-  const onLoadMore = useCallback(() => state._onLoading(), [state]);
 
-  const posts = state.posts;
   const w = new MyWidget();
   return (
-    <div className="page index-page" style={{ background: BaseData.color245 }}>
+    <div className="page page-grey index-page">
       <HomeAppBar area={state.area} scrolled={state.scrolled} onArea={cityChange} onSearch={openSearch} />
-      <PullList
+      <PagedList
+        feed={state.feed}
+        Row={PostRow}
+        onOpen={openDetail}
         onRefresh={onRefresh}
-        onLoadMore={onLoadMore}
-        ended={state.feed.ended}
-        loadingMore={state.feed.loadingMore}
         onScrollOffset={onScrollOffset}
-        idleHint={posts.length > 0}
-      >
-        <BannerSection banners={state.banners} />
-        <CategoryGrid categories={state.categories} screenWidth={screenWidth()} onOpen={openCategory} />
-        {posts.length > 0 ? (
-          <div className="feed">
-            {posts.map((raw, i) => (
-              <FeedCell key={i} raw={raw} onOpen={openDetail} />
-            ))}
-          </div>
-        ) : (
+        bodyClassName="feed-rows"
+        header={
+          <>
+            <BannerSection banners={state.banners} />
+            <CategoryGrid categories={state.categories} screenWidth={width} onOpen={openCategory} />
+          </>
+        }
+        empty={
           <div className="feed-empty">
             {w.empty('暂无内容，下拉刷新或切换城市试试')}
-            <div style={{ height: 50 }} />
+            <div className="feed-empty-gap" />
             {w.button(() => void openCitys(), '查看已开通的城市', {
               textColor: BaseData.text32,
               themeColor: BaseData.myThemeColor,
             })}
           </div>
-        )}
-      </PullList>
+        }
+      />
     </div>
   );
 }

@@ -7,7 +7,7 @@ export function ListPage(): ReactElement {
   return (
     <div className="page">
       <AppBar title="消息" />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{new MyWidget().empty('暂无消息')}</div>
+      <div className="page-body">{new MyWidget().empty('暂无消息')}</div>
     </div>
   );
 }

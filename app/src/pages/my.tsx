@@ -5,7 +5,7 @@ import { BaseData } from '../tools/basedata';
 /** The personal centre; its menu comes with the personal-centre feature. */
 export function MyPage(): ReactElement {
   return (
-    <div className="page" style={{ background: BaseData.color245 }}>
+    <div className="page page-grey">
       <AppBar title="个人中心" background={BaseData.myThemeColor} />
     </div>
   );

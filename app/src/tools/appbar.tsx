@@ -1,3 +1,4 @@
+import { BaseData } from './basedata';
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from './ion';
 import type { ReactElement, ReactNode } from 'react';
 import { usePage } from './routa';
@@ -17,7 +18,7 @@ const arrow = (
 );
 
 /** The app bar look shared by every page: flat, dark foreground. */
-export function AppBar({ title, background = '#ffffff', back, end }: AppBarProps): ReactElement {
+export function AppBar({ title, background = BaseData.white, back, end }: AppBarProps): ReactElement {
   const page = usePage();
   const showBack = back ?? page !== null;
   return (

@@ -2,7 +2,10 @@
 import { createElement, type CSSProperties, type ReactElement } from 'react';
 import './basedata.css';
 
-/** The app's named colours, as CSS colours. */
+/**
+ * The app's named colours, as CSS colours. The style sheets read the same
+ * values as custom properties `--c-<name>` (see `colorProperties`).
+ */
 export const BaseData = {
   /** Normal text, the selected tab, dark button labels. */
   text32: '#323233',
@@ -12,7 +15,28 @@ export const BaseData = {
   color245: '#F7F7F7',
   /** Light cyan theme colour. */
   myThemeColor: '#78E2F0',
+  white: '#FFFFFF',
+  /** Default button fill, the water drop, spinners. */
+  blue: '#2196F3',
+  /** The category mark of a post cell. */
+  pink: '#E91E63',
+  /** Behind a picture until its placeholder shows. */
+  pictureGrey: '#EEEFF1',
+  /** A card under the finger. */
+  pressed: '#EBEBEB',
 } as const;
+
+export type ColorName = keyof typeof BaseData;
+
+/** `--c-<name>: <colour>` for every named colour. */
+export function colorProperties(): [string, string][] {
+  return Object.entries(BaseData).map(([name, value]) => [`--c-${name}`, value]);
+}
+
+// Once, before anything is drawn: the style sheets take their colours from here.
+if (typeof document !== 'undefined') {
+  for (const [name, value] of colorProperties()) document.documentElement.style.setProperty(name, value);
+}
 
 /** Glyphs of "BottomIcon", one character each. */
 export const MyIcon = {

@@ -1,6 +1,7 @@
 // The one scrolling list of a page body: pull down to refresh (water-drop
 // header), scroll to the end or pull up to load more.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { WaterDrop } from './waterdrop';
 import './pulllist.css';
 
 export const REFRESH_DONE_TEXT = '刷新完成';
@@ -9,11 +10,11 @@ export const NO_MORE_TEXT = '没有更多数据了';
 export const PULL_UP_TEXT = '上拉加载更多';
 
 /** Header height at which a release starts the refresh. */
-const TRIGGER = 80;
+export const TRIGGER = 80;
 /** Header height while refreshing and while "done" shows. */
 const HOLD = 56;
 /** Drawing height of the header; the damped pull never reaches it. */
-const HEADER_H = 320;
+export const HEADER_H = 320;
 const DONE_MS = 600;
 const SPRING_MS = 260;
 /** Distance from the end at which a downward scroll asks for more. */
@@ -24,8 +25,9 @@ const PULL_UP = 40;
 export interface PullListProps {
   onRefresh(): Promise<void>;
   onLoadMore(): Promise<void>;
+  /** The list's own state: the list only shows it; the guard lives with the paging. */
   ended: boolean;
-  loadingMore?: boolean;
+  loadingMore: boolean;
   onScrollOffset?(y: number): void;
   scrollRef?: Ref<HTMLDivElement>;
   /** Shows "上拉加载更多" while idle; an empty list leaves it out. Default true. */
@@ -50,13 +52,11 @@ export function PullList(props: PullListProps) {
   const { ended, loadingMore, children, scrollRef, idleHint = true } = props;
   const [offset, setOffset] = useState(0);
   const [phase, setPhase] = useState<Phase>('idle');
-  const [busy, setBusy] = useState(false);
 
   const el = useRef<HTMLDivElement | null>(null);
   const live = useRef(props);
   const offsetNow = useRef(0);
   const phaseNow = useRef<Phase>('idle');
-  const loading = useRef(false);
   const lastTop = useRef(0);
   const mounted = useRef(true);
   const timers = useRef<number[]>([]);
@@ -106,14 +106,9 @@ export function PullList(props: PullListProps) {
     [move],
   );
 
+  // The paging ignores a pull-up while one is loading or after the end.
   const loadMore = useCallback(() => {
-    if (loading.current || live.current.ended || live.current.loadingMore) return;
-    loading.current = true;
-    setBusy(true);
-    void live.current.onLoadMore().finally(() => {
-      loading.current = false;
-      if (mounted.current) setBusy(false);
-    });
+    void live.current.onLoadMore();
   }, []);
 
   const refresh = useCallback(() => {
@@ -207,7 +202,7 @@ export function PullList(props: PullListProps) {
     if (down && node.scrollHeight - top - node.clientHeight <= LOAD_DISTANCE) loadMore();
   };
 
-  const footer = busy || loadingMore ? LOADING_TEXT : ended ? NO_MORE_TEXT : idleHint ? PULL_UP_TEXT : '';
+  const footer = loadingMore ? LOADING_TEXT : ended ? NO_MORE_TEXT : idleHint ? PULL_UP_TEXT : '';
 
   return (
     <div className="pull-list" ref={attach} onScroll={onScroll}>
@@ -218,12 +213,12 @@ export function PullList(props: PullListProps) {
               {phase === 'refreshing' ? <span className="pull-list__spinner" aria-label="刷新中" /> : <DoneMark />}
             </div>
           ) : (
-            offset > 0 && <WaterDrop offset={offset} />
+            offset > 0 && <WaterDrop offset={offset} height={HEADER_H} trigger={TRIGGER} />
           )}
         </div>
         {children}
         <div className="pull-list__footer" role="status">
-          {(busy || loadingMore) && <span className="pull-list__spinner pull-list__spinner--small" />}
+          {loadingMore && <span className="pull-list__spinner pull-list__spinner--small" />}
           <span>{footer}</span>
         </div>
       </div>
@@ -239,58 +234,5 @@ function DoneMark() {
       </svg>
       <span>{REFRESH_DONE_TEXT}</span>
     </>
-  );
-}
-
-const R = 15;
-const MARGIN = 10;
-const MAX_STRETCH = 80;
-
-/** The drop: a head at the top of the gap whose tail follows the list down. */
-export function dropPath(offset: number, cx: number, bottom: number): { d: string; headY: number; headR: number } {
-  const room = offset - 2 * MARGIN;
-  const top = bottom - offset + MARGIN;
-  if (room <= 2 * R) {
-    // Still growing into a round drop.
-    const r = Math.max(0, room / 2);
-    const cy = top + r;
-    return { d: circle(cx, cy, r), headY: cy, headR: r };
-  }
-  // The tail follows the list only so far; past that the drop keeps its shape.
-  const stretch = Math.min(room - 2 * R, MAX_STRETCH);
-  const r1 = R * (1 - 0.1 * (stretch / MAX_STRETCH));
-  const r2 = R * (1 - 0.7 * (stretch / MAX_STRETCH));
-  const cy1 = top + r1;
-  const cy2 = top + 2 * R + stretch - r2;
-  const k = (cy2 - cy1) * 0.4;
-  const d =
-    `M${cx - r1},${cy1} A${r1},${r1} 0 0 1 ${cx + r1},${cy1} ` +
-    `C${cx + r1},${cy1 + k} ${cx + r2},${cy2 - k * 0.5} ${cx + r2},${cy2} ` +
-    `A${r2},${r2} 0 0 1 ${cx - r2},${cy2} ` +
-    `C${cx - r2},${cy2 - k * 0.5} ${cx - r1},${cy1 + k} ${cx - r1},${cy1} Z`;
-  return { d, headY: cy1, headR: r1 };
-}
-
-function circle(cx: number, cy: number, r: number): string {
-  return `M${cx - r},${cy} A${r},${r} 0 1 1 ${cx + r},${cy} A${r},${r} 0 1 1 ${cx - r},${cy} Z`;
-}
-
-function WaterDrop({ offset }: { offset: number }) {
-  const W = 80;
-  const cx = W / 2;
-  const { d, headY, headR } = dropPath(offset, cx, HEADER_H);
-  const s = headR / R;
-  // The glyph turns as the pull grows, a full turn by the trigger point.
-  const turn = (offset / TRIGGER) * 360;
-  return (
-    <svg className="pull-list__drop" viewBox={`0 0 ${W} ${HEADER_H}`} width={W} height={HEADER_H} aria-hidden="true">
-      <path d={d} fill="#2196F3" />
-      {s > 0.4 && (
-        <g transform={`translate(${cx} ${headY}) scale(${s}) rotate(${turn})`} fill="none" stroke="#fff" strokeWidth="2" strokeLinecap="round">
-          <path d="M0,-6 A6,6 0 1 1 -5.2,-3" />
-          <path d="M-3.4,-6.4 L-7.6,-4.4 L-3,-1.6 Z" fill="#fff" stroke="none" />
-        </g>
-      )}
-    </svg>
   );
 }

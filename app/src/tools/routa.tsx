@@ -1,14 +1,9 @@
-import { createContext, useContext, useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { dropBackEntry, onSystemBack, pushBackEntry } from '../platform/back';
+import { PageContext, type PageHandle } from './pagecontext';
 import './routa.css';
 
-/** What a pushed page knows about itself. */
-export interface PageHandle {
-  /** Closes the page, handing `value` to whoever opened it. */
-  close(value?: unknown): void;
-  /** False once the page was closed: late answers must be dropped. */
-  isOpen(): boolean;
-}
+export { usePage, type PageHandle } from './pagecontext';
 
 interface Layer {
   key: number;
@@ -66,16 +61,6 @@ export function pushLayer(build: (h: PageHandle) => ReactElement, opts: { onBack
     changed();
   });
 }
-
-const PageContext = createContext<PageHandle | null>(null);
-
-/** The handle of the pushed page this component is in; null on the root page. */
-export function usePage(): PageHandle | null {
-  return useContext(PageContext);
-}
-
-const rootHandle: PageHandle = { close: () => {}, isOpen: () => true };
-export { rootHandle };
 
 /** One navigation step from the page `from`. */
 export class MyRoute {

@@ -1,6 +1,7 @@
 // The carousel: a strip of whole pages swiped forward without end, with a bar per item.
-import { useCallback, useEffect, useReducer, useRef, type ReactElement, type ReactNode, type UIEvent } from 'react';
-import { NetPicture } from './mywidget';
+import { useCallback, type ReactElement, type ReactNode, type UIEvent } from 'react';
+import { NetPicture } from './netpicture';
+import { usePageState, type PageScope } from './pagestate';
 import './vswiper.css';
 
 /** Pages kept rendered ahead of the current one, so the next swipe always has a page. */
@@ -17,11 +18,11 @@ export class VswiperState {
   current = 0;
   /** The page that fills the greater part of the box. */
   page = 0;
-  private onScreen = true;
 
   constructor(
     private count: number,
-    private readonly redraw: () => void,
+    /** Open while the carousel is on screen. */
+    private readonly scope: Pick<PageScope, 'isOpen' | 'redraw'>,
   ) {}
 
   /** The caller drew the carousel with a new list: `current` stays as it is. */
@@ -41,19 +42,10 @@ export class VswiperState {
 
   /** Page-change notice: p is the page now filling the greater part of the box. */
   pageChanged(p: number): void {
-    if (!this.onScreen || this.count === 0 || p < 0 || p === this.page) return;
+    if (!this.scope.isOpen() || this.count === 0 || p < 0 || p === this.page) return;
     this.page = p;
     this.current = p % this.count;
-    this.redraw();
-  }
-
-  /** The view left the screen: later notices change nothing. */
-  detach(): void {
-    this.onScreen = false;
-  }
-
-  attach(): void {
-    this.onScreen = true;
+    this.scope.redraw();
   }
 }
 
@@ -64,16 +56,8 @@ export interface VswiperProps {
 }
 
 export function Vswiper({ slides, ratio }: VswiperProps): ReactElement | null {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const ref = useRef<VswiperState | null>(null);
-  ref.current ??= new VswiperState(slides.length, redraw);
-  const state = ref.current;
+  const state = usePageState((scope) => new VswiperState(slides.length, scope));
   state.setCount(slides.length);
-
-  useEffect(() => {
-    state.attach();
-    return () => state.detach();
-  }, [state]);
 
   const onScroll = useCallback(
     (e: UIEvent<HTMLDivElement>) => {

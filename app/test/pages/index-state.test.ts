@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { IndexPageState } from '../../src/pages/index/state';
 import { CitysPageState } from '../../src/pages/index/citys-state';
+import { fakePage } from '../fakepage';
 
 type Call = { op: string; args: unknown[] };
 
@@ -24,7 +25,7 @@ function home(opts: {
   width?: number;
 }) {
   const calls: Call[] = [];
-  let redraws = 0;
+  const page = fakePage();
   const state = new IndexPageState({
     getString: async (k) => {
       calls.push({ op: 'getString', args: [k] });
@@ -41,9 +42,9 @@ function home(opts: {
       return opts.feed ? opts.feed(keys, page) : [];
     },
     screenWidth: () => opts.width ?? 390,
-    onChange: () => redraws++,
+    page: page.scope,
   });
-  return { state, calls, redraws: () => redraws };
+  return { state, calls, redraws: page.redraws, shut: page.shut };
 }
 
 describe('home page loading', () => {
@@ -156,10 +157,10 @@ describe('home page loading', () => {
 
   it('drops answers that arrive after the page was closed', async () => {
     const pending = deferred<unknown[]>();
-    const { state, redraws } = home({ categories: [cat('美食', 'c_food')], feed: () => pending.promise });
+    const { state, redraws, shut } = home({ categories: [cat('美食', 'c_food')], feed: () => pending.promise });
     await state.tabInit();
     const seen = redraws();
-    state.close();
+    shut();
     pending.resolve([post(1)]);
     await flush();
     expect(state.posts).toEqual([]);
@@ -186,25 +187,17 @@ describe('home app bar scroll listener', () => {
 });
 
 describe('opened-cities page', () => {
-  function citys(open = true) {
+  function citys() {
     const writes: [string, string][] = [];
-    const closed: unknown[] = [];
-    let isOpen = open;
+    const page = fakePage();
     const state = new CitysPageState({
       getcitys: async () => [{ vprovince: '河南省', vcity: '安阳市', varea: '文峰区', vappid: 'a1' }],
       setString: async (k, v) => {
         writes.push([k, v]);
       },
-      page: {
-        isOpen: () => isOpen,
-        close: (v) => {
-          isOpen = false;
-          closed.push(v);
-        },
-      },
-      onChange: () => {},
+      page: page.scope,
     });
-    return { state, writes, closed, shut: () => (isOpen = false) };
+    return { state, writes, closed: page.closed, shut: page.shut };
   }
 
   it('loads the list, and a choice writes area then appid and closes with true', async () => {

@@ -3,7 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { config } from '../../src/config';
 import { MyIcon, cssColor, parseColor } from '../../src/tools/basedata';
 import { ContentItem } from '../../src/tools/maptoclass';
-import { MyWidget, buttonColors, pictureLayout, samePost, type PictureLayout } from '../../src/tools/mywidget';
+import { buttonColors } from '../../src/tools/button';
+import { MyWidget } from '../../src/tools/mywidget';
+import { pictureLayout, type PictureLayout } from '../../src/tools/pictureblock';
+import { samePost } from '../../src/tools/postcell';
 
 const base = config.imageBaseUrl;
 const pic = (url: string, width: number, height: number) => ({ url, width, height });

@@ -1,11 +1,12 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { BannerSlide, Vswiper, VswiperState } from '../../src/tools/vswiper';
+import { fakePage } from '../fakepage';
 
 function model(n: number) {
-  let redraws = 0;
-  const s = new VswiperState(n, () => redraws++);
-  return { s, redraws: () => redraws };
+  const page = fakePage();
+  const s = new VswiperState(n, page.scope);
+  return { s, redraws: page.redraws, shut: page.shut };
 }
 
 describe('VswiperState', () => {
@@ -31,7 +32,7 @@ describe('VswiperState', () => {
   it('ignores notices once off screen', () => {
     const m = model(3);
     m.s.pageChanged(1);
-    m.s.detach();
+    m.shut();
     m.s.pageChanged(2);
     expect(m.s.current).toBe(1);
     expect(m.redraws()).toBe(1);

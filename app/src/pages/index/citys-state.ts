@@ -1,11 +1,10 @@
 import type { CityAppid } from '../../tools/maptoclass';
-import type { PageHandle } from '../../tools/routa';
+import type { PageScope } from '../../tools/pagestate';
 
 export interface CitysDeps {
   getcitys(): Promise<unknown[]>;
   setString(key: string, value: string): Promise<void>;
-  page: PageHandle;
-  onChange(): void;
+  page: PageScope;
 }
 
 export class CitysPageState {
@@ -17,7 +16,7 @@ export class CitysPageState {
     const list = await this.deps.getcitys();
     if (!this.deps.page.isOpen()) return;
     this.citys = list;
-    this.deps.onChange();
+    this.deps.page.redraw();
   }
 
   async choose(city: CityAppid): Promise<void> {

@@ -1,31 +1,29 @@
-import { useEffect, useReducer, useRef, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { AppBar } from '../../tools/appbar';
 import { BaseData } from '../../tools/basedata';
 import { MyHttp } from '../../tools/http';
 import { CityAppid } from '../../tools/maptoclass';
 import { CitysPageState } from './citys-state';
 import { MyFun } from '../../tools/myfun';
-import { usePage } from '../../tools/routa';
+import { usePageState } from '../../tools/pagestate';
 import './citys.css';
 
 /** The cities the service has opened; closes with true when one was chosen. */
 export function CitysPage(): ReactElement {
-  const page = usePage()!;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const ref = useRef<CitysPageState | null>(null);
-  ref.current ??= new CitysPageState({
-    getcitys: () => new MyHttp().getcitys(),
-    setString: (k, v) => new MyFun().setString(k, v),
-    page,
-    onChange: redraw,
-  });
-  const state = ref.current;
+  const state = usePageState(
+    (page) =>
+      new CitysPageState({
+        getcitys: () => new MyHttp().getcitys(),
+        setString: (k, v) => new MyFun().setString(k, v),
+        page,
+      }),
+  );
   useEffect(() => {
     void state.datainit();
   }, [state]);
 
   return (
-    <div className="page" style={{ background: BaseData.color245 }}>
+    <div className="page page-grey">
       <AppBar title="已开通的城市" background={BaseData.color245} />
       <div className="citys-body">
         <div className="citys-panel">

@@ -23,7 +23,7 @@ export function HomeAppBar(props: {
 }): ReactElement {
   return (
     <AppBar
-      background={props.scrolled ? '#ffffff' : BaseData.myThemeColor}
+      background={props.scrolled ? BaseData.white : BaseData.myThemeColor}
       title={
         <span className="home-title">
           禾岚 ·

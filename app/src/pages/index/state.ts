@@ -1,5 +1,6 @@
 import { PagedFeed } from '../../tools/paging';
 import { TabIndex } from '../../tools/maptoclass';
+import type { PageScope } from '../../tools/pagestate';
 
 /** What the home page needs of the request layer and the preference store. */
 export interface IndexDeps {
@@ -8,7 +9,7 @@ export interface IndexDeps {
   indexContent(keys: string[], page: number): Promise<unknown>;
   /** The width of the screen, read afresh on every scroll change. */
   screenWidth(): number;
-  onChange(): void;
+  page: PageScope;
 }
 
 export const DEFAULT_AREA = '文峰区';
@@ -21,7 +22,6 @@ export class IndexPageState {
   banners: unknown[] = [];
   scrolled = false;
   readonly feed: PagedFeed;
-  private open = true;
 
   constructor(private readonly deps: IndexDeps) {
     this.feed = new PagedFeed({
@@ -30,18 +30,9 @@ export class IndexPageState {
         // The feed expects a list; anything else counts as a page without posts.
         return Array.isArray(data) ? data : [];
       },
-      isOpen: () => this.open,
-      onChange: () => deps.onChange(),
+      isOpen: () => deps.page.isOpen(),
+      onChange: () => deps.page.redraw(),
     });
-  }
-
-  isOpen(): boolean {
-    return this.open;
-  }
-
-  /** The root page never closes its tabs; tests use this to check late answers. */
-  close(): void {
-    this.open = false;
   }
 
   get page(): number {
@@ -57,11 +48,11 @@ export class IndexPageState {
     this.area = area ?? DEFAULT_AREA;
     this.changed();
     const banners = await this.deps.getContentList('vswiper');
-    if (!this.open) return;
+    if (!this.deps.page.isOpen()) return;
     this.banners = banners;
     this.changed();
     const categories = await this.deps.getContentList('indextable');
-    if (!this.open) return;
+    if (!this.deps.page.isOpen()) return;
     this.categories = categories;
     this.changed();
     // A category record that cannot be read has no key to send.
@@ -99,6 +90,6 @@ export class IndexPageState {
   }
 
   private changed(): void {
-    if (this.open) this.deps.onChange();
+    this.deps.page.redraw();
   }
 }

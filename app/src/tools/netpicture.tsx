@@ -1,0 +1,41 @@
+// Network pictures that fade in over the local placeholder picture.
+import { useCallback, useState, type CSSProperties, type ReactElement } from 'react';
+import './netpicture.css';
+
+interface NetPictureProps {
+  /** Address of the picture; null draws the placeholder only. */
+  src: string | null;
+  className: string;
+  style?: CSSProperties;
+  lazy?: boolean;
+}
+
+/** A network picture fading in over "images/16_9.png"; the placeholder stays if it fails. */
+export function NetPicture(props: NetPictureProps): ReactElement {
+  // A new address starts over with the placeholder.
+  return <NetPictureView key={props.src ?? ''} {...props} />;
+}
+
+function NetPictureView({ src, className, style, lazy = true }: NetPictureProps): ReactElement {
+  const [loaded, setLoaded] = useState(false);
+  // A picture already in the cache may be complete before React sees its load event.
+  const ref = useCallback((img: HTMLImageElement | null) => {
+    if (img && img.complete && img.naturalWidth > 0) setLoaded(true);
+  }, []);
+  return (
+    <span className={`kit-pic ${className}`} style={style} data-loaded={loaded ? '' : undefined}>
+      {src !== null && (
+        <img
+          ref={ref}
+          src={src}
+          alt=""
+          loading={lazy ? 'lazy' : 'eager'}
+          decoding="async"
+          draggable={false}
+          onLoad={() => setLoaded(true)}
+        />
+      )}
+    </span>
+  );
+}
+

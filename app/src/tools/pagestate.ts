@@ -1,0 +1,41 @@
+// One way for a view to keep its state object: made once, redrawn on demand,
+// and told when its view is gone so that late answers are dropped.
+import { useEffect, useReducer, useRef } from 'react';
+import { usePage, type PageHandle } from './pagecontext';
+
+/** What a state class is given: whether its page is open, a redraw, and the close of a pushed page. */
+export interface PageScope extends PageHandle {
+  /** Redraws the view; a no-op once the page is closed. */
+  redraw(): void;
+}
+
+/**
+ * A scope that is open while `alive()` holds; `close` hands the value to
+ * `pushed` (the pushed page the view is in) when there is one.
+ */
+export function pageScope(alive: () => boolean, redraw: () => void, pushed: PageHandle | null = null): PageScope {
+  const isOpen = () => alive() && (pushed === null || pushed.isOpen());
+  return {
+    isOpen,
+    close: (value) => pushed?.close(value),
+    redraw: () => {
+      if (isOpen()) redraw();
+    },
+  };
+}
+
+/** Owns the state object of a view; it is made once with the view's scope. */
+export function usePageState<S>(make: (scope: PageScope) => S): S {
+  const pushed = usePage();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(true);
+  const state = useRef<S | null>(null);
+  state.current ??= make(pageScope(() => mounted.current, redraw, pushed));
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return state.current;
+}
