@@ -15,7 +15,12 @@ export default defineConfig({
     }),
   },
   test: {
-    include: ['app/test/**/*.test.ts', 'app/test/**/*.test.tsx', 'server/test/**/*.test.ts', 'scripts/test/**/*.test.ts'],
+    include: [
+      'app/test/**/*.test.ts',
+      'app/test/**/*.test.tsx',
+      'server/test/**/*.test.ts',
+      'scripts/test/**/*.test.ts',
+    ],
     environment: 'node',
   },
 });

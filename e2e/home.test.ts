@@ -195,4 +195,3 @@ test.describe('home page', () => {
     await expect(page.locator('.route-layer')).toHaveCount(0);
   });
 });
-

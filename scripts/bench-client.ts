@@ -204,11 +204,21 @@ function measureAppend(a: { scroller: string; cell: string; page: number }): Pro
 async function mainThread(cdp: CDPSession): Promise<MainThread> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
   const ms = (n: string) => (metrics.find((m) => m.name === n)?.value ?? NaN) * 1000;
-  return { script: ms('ScriptDuration'), style: ms('RecalcStyleDuration'), layout: ms('LayoutDuration'), task: ms('TaskDuration') };
+  return {
+    script: ms('ScriptDuration'),
+    style: ms('RecalcStyleDuration'),
+    layout: ms('LayoutDuration'),
+    task: ms('TaskDuration'),
+  };
 }
 
 function since(now: MainThread, then: MainThread): MainThread {
-  return { script: now.script - then.script, style: now.style - then.style, layout: now.layout - then.layout, task: now.task - then.task };
+  return {
+    script: now.script - then.script,
+    style: now.style - then.style,
+    layout: now.layout - then.layout,
+    task: now.task - then.task,
+  };
 }
 
 async function runOnce(browser: Browser, v: Variant, fillTo: number): Promise<Run> {
@@ -231,7 +241,9 @@ async function runOnce(browser: Browser, v: Variant, fillTo: number): Promise<Ru
       (ms) =>
         Promise.race([
           window.__benchFirst!,
-          new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`no post cell on screen within ${ms} ms`)), ms)),
+          new Promise<never>((_, reject) =>
+            setTimeout(() => reject(new Error(`no post cell on screen within ${ms} ms`)), ms),
+          ),
         ]),
       60_000,
     );
@@ -284,7 +296,8 @@ function entryFiles(htmlFile: string): string[] {
     let ref: string | undefined;
     if (m[1].toLowerCase() === 'script') ref = a.get('src');
     else if (/(^|\s)(stylesheet|modulepreload)(\s|$)/i.test(a.get('rel') ?? '')) ref = a.get('href');
-    if (ref && !/^[a-z]+:|^\/\//i.test(ref)) out.push(resolve(dirname(htmlFile), ref.replace(/^\//, './').split(/[?#]/)[0]));
+    if (ref && !/^[a-z]+:|^\/\//i.test(ref))
+      out.push(resolve(dirname(htmlFile), ref.replace(/^\//, './').split(/[?#]/)[0]));
   }
   return out;
 }
@@ -299,10 +312,14 @@ function references(file: string): { now: string[]; later: string[] } {
   const text = readFileSync(file, 'utf8');
   const at = (ref: string) => resolve(dirname(file), ref);
   if (file.endsWith('.css')) {
-    return { now: [...text.matchAll(CSS_IMPORT)].filter((m) => !/^[a-z]+:/i.test(m[1])).map((m) => at(m[1])), later: [] };
+    return {
+      now: [...text.matchAll(CSS_IMPORT)].filter((m) => !/^[a-z]+:/i.test(m[1])).map((m) => at(m[1])),
+      later: [],
+    };
   }
   const later = [...text.matchAll(DYNAMIC_IMPORT)].map((m) => at(m[2]));
-  for (const m of text.matchAll(PRELOAD_LIST)) for (const s of m[1].matchAll(/(["'`])(\.{1,2}\/[^"'`]+)\1/g)) later.push(at(s[2]));
+  for (const m of text.matchAll(PRELOAD_LIST))
+    for (const s of m[1].matchAll(/(["'`])(\.{1,2}\/[^"'`]+)\1/g)) later.push(at(s[2]));
   return { now: [...text.matchAll(STATIC_IMPORT)].map((m) => at(m[2])), later };
 }
 
@@ -342,7 +359,8 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 function sizeRows(label: string, real: FileSize[], minimal: FileSize[], kind: RegExp): string[][] {
   const r = real.filter((s) => kind.test(s.file));
   const m = minimal.filter((s) => kind.test(s.file));
-  const total = (l: FileSize[]) => (l.length === 0 ? '-' : `${kb(l.reduce((n, s) => n + s.gzip, 0))} (${kb(l.reduce((n, s) => n + s.raw, 0))})`);
+  const total = (l: FileSize[]) =>
+    l.length === 0 ? '-' : `${kb(l.reduce((n, s) => n + s.gzip, 0))} (${kb(l.reduce((n, s) => n + s.raw, 0))})`;
   const rows = [[`${label}, gzip (raw)`, total(r), total(m)]];
   for (let i = 0; i < Math.max(r.length, m.length); i++) {
     const one = (s: FileSize | undefined) => (s ? `${s.file} ${kb(s.gzip)}` : '');
@@ -417,7 +435,9 @@ export async function benchClient(): Promise<void> {
 
     const t = performance.now();
     const data = await writeDemoDataset(join(tmp, 'data'), buildDemoDataset({ postsPerSite: posts, siteCount: 1 }));
-    console.log(`client: demo dataset with ${posts} posts on the default site written in ${((performance.now() - t) / 1000).toFixed(1)} s`);
+    console.log(
+      `client: demo dataset with ${posts} posts on the default site written in ${((performance.now() - t) / 1000).toFixed(1)} s`,
+    );
 
     // The hand-written page with the two assets it shares with the client.
     const minimalDir = join(tmp, 'minimal');
@@ -473,7 +493,11 @@ export async function benchClient(): Promise<void> {
     const minimalFirst = minimalFiles.first.filter(isCode).map((f) => sizeOf(f, minimalSrc));
 
     const col = (name: string, pick: (r: Run) => number | null) => spread(results.get(name)!.map(pick));
-    const row = (label: string, pick: (r: Run) => number | null) => [label, col('real client', pick), col('minimal page', pick)];
+    const row = (label: string, pick: (r: Run) => number | null) => [
+      label,
+      col('real client', pick),
+      col('minimal page', pick),
+    ];
     const fromTo = (name: string) => {
       const r = results.get(name)!;
       const counts = new Set(r.map((x) => `${x.append.from}→${x.append.to}`));
@@ -488,7 +512,9 @@ export async function benchClient(): Promise<void> {
       ['measure', 'real client', 'minimal page'],
       [
         row('first post cell on screen, ms from navigation', (r) => r.first.painted),
-        row('  of which feed answer → cell painted, ms', (r) => (r.first.feedEnd === null ? null : r.first.painted - r.first.feedEnd)),
+        row('  of which feed answer → cell painted, ms', (r) =>
+          r.first.feedEnd === null ? null : r.first.painted - r.first.feedEnd,
+        ),
         row('  main thread busy until then, ms', (r) => r.first.busy.task),
         row('    running script, ms', (r) => r.first.busy.script),
         row('    style recalculation, ms', (r) => r.first.busy.style),
@@ -496,7 +522,9 @@ export async function benchClient(): Promise<void> {
         [`append a page (cells)`, fromTo('real client'), fromTo('minimal page')],
         row('append: scroll → new cells painted, ms', (r) => r.append.total),
         row('  of which answer → new cells painted, ms', (r) => r.append.render),
-        row('  of which scroll → answer arrived, ms', (r) => (r.append.render === null ? null : r.append.total - r.append.render)),
+        row('  of which scroll → answer arrived, ms', (r) =>
+          r.append.render === null ? null : r.append.total - r.append.render,
+        ),
         row('  main thread busy during the append, ms', (r) => r.append.busy.task),
         row('    running script, ms', (r) => r.append.busy.script),
         row('    style recalculation, ms', (r) => r.append.busy.style),
@@ -504,7 +532,12 @@ export async function benchClient(): Promise<void> {
         row(`DOM elements with ${(fillTo + PAGE).toLocaleString('en-US')} posts`, (r) => r.append.elements),
         ...sizeRows('first-load JS', realFirst, minimalFirst, /\.m?js$/),
         ...sizeRows('first-load CSS', realFirst, minimalFirst, /\.css$/),
-        ...sizeRows('index.html', [sizeOf(join(distDir, 'index.html'), distDir)], [sizeOf(join(minimalSrc, 'index.html'), minimalSrc)], /\.html$/),
+        ...sizeRows(
+          'index.html',
+          [sizeOf(join(distDir, 'index.html'), distDir)],
+          [sizeOf(join(minimalSrc, 'index.html'), minimalSrc)],
+          /\.html$/,
+        ),
         ...sizeRows('lazily imported JS and CSS', realLazy, [], /\.(m?js|css)$/),
       ],
       '   ',

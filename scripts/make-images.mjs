@@ -145,7 +145,10 @@ export function leaf(cx, cy, len, wid, angle) {
   };
 }
 
-export const union = (...fs) => (x, y) => Math.min(...fs.map((f) => f(x, y)));
+export const union =
+  (...fs) =>
+  (x, y) =>
+    Math.min(...fs.map((f) => f(x, y)));
 export const subtract = (f, g) => (x, y) => Math.max(f(x, y), -g(x, y));
 
 // ---- pictures ----------------------------------------------------------------
@@ -160,13 +163,58 @@ export function drawEmpty() {
   c.fill(ellipse(200, 248, 120, 11), rgb('#000000', 0.07), { feather: 6, box: [70, 230, 330, 266] });
 
   // inside of the box, seen through the opening
-  c.fill(polygon([[118, 150], [282, 150], [262, 120], [138, 120]]), rgb('#C9D2DB'), { box: [118, 120, 282, 150] });
+  c.fill(
+    polygon([
+      [118, 150],
+      [282, 150],
+      [262, 120],
+      [138, 120],
+    ]),
+    rgb('#C9D2DB'),
+    { box: [118, 120, 282, 150] },
+  );
   // back flaps, leaning away
-  c.fill(polygon([[138, 120], [200, 120], [190, 88], [150, 84]]), rgb('#DDE3E9'), { box: [138, 84, 200, 120] });
-  c.fill(polygon([[200, 120], [262, 120], [252, 86], [208, 90]]), rgb('#D3DAE1'), { box: [200, 86, 262, 120] });
+  c.fill(
+    polygon([
+      [138, 120],
+      [200, 120],
+      [190, 88],
+      [150, 84],
+    ]),
+    rgb('#DDE3E9'),
+    { box: [138, 84, 200, 120] },
+  );
+  c.fill(
+    polygon([
+      [200, 120],
+      [262, 120],
+      [252, 86],
+      [208, 90],
+    ]),
+    rgb('#D3DAE1'),
+    { box: [200, 86, 262, 120] },
+  );
   // side flaps, folded outward, tinted with the theme colour
-  c.fill(polygon([[118, 150], [138, 120], [96, 100], [70, 134]]), rgb('#BDEFF6'), { box: [70, 100, 138, 150] });
-  c.fill(polygon([[282, 150], [262, 120], [304, 100], [330, 134]]), rgb('#A6E7F1'), { box: [262, 100, 330, 150] });
+  c.fill(
+    polygon([
+      [118, 150],
+      [138, 120],
+      [96, 100],
+      [70, 134],
+    ]),
+    rgb('#BDEFF6'),
+    { box: [70, 100, 138, 150] },
+  );
+  c.fill(
+    polygon([
+      [282, 150],
+      [262, 120],
+      [304, 100],
+      [330, 134],
+    ]),
+    rgb('#A6E7F1'),
+    { box: [262, 100, 330, 150] },
+  );
   // front face
   c.fill(roundRect(118, 148, 282, 244, 6), rgb('#E7ECF1'), { box: [118, 148, 282, 244] });
   c.fill(roundRect(118, 148, 282, 156, 3), rgb('#D9E0E7'), { box: [118, 148, 282, 156] });
@@ -199,7 +247,11 @@ export function drawLogo() {
   const white = rgb('#FFFFFF');
   // stem rising from the ground and bowing to the right under the ear
   const bez = (t) => {
-    const [p0, p1, p2] = [[252, 420], [250, 120], [356, 150]];
+    const [p0, p1, p2] = [
+      [252, 420],
+      [250, 120],
+      [356, 150],
+    ];
     const u = 1 - t;
     return [
       u * u * p0[0] + 2 * u * t * p1[0] + t * t * p2[0],
@@ -213,7 +265,9 @@ export function drawLogo() {
     const [ax, ay] = bez(i / steps);
     const [bx, by] = bez((i + 1) / steps);
     const w = 18 - (10 * i) / steps;
-    c.fill(line(ax, ay, bx, by, w), white, { box: [Math.min(ax, bx) - 12, Math.min(ay, by) - 12, Math.max(ax, bx) + 12, Math.max(ay, by) + 12] });
+    c.fill(line(ax, ay, bx, by, w), white, {
+      box: [Math.min(ax, bx) - 12, Math.min(ay, by) - 12, Math.max(ax, bx) + 12, Math.max(ay, by) + 12],
+    });
   }
   // grains along the ear, alternating sides, pointing forward along the stem
   for (let k = 0; k < 7; k++) {
@@ -226,7 +280,9 @@ export function drawLogo() {
     const size = 1 - k * 0.06;
     const gx = x + nx * 13 * size;
     const gy = y + ny * 13 * size;
-    c.fill(leaf(gx, gy, 54 * size, 24 * size, along + side * 0.55), white, { box: [gx - 30, gy - 30, gx + 30, gy + 30] });
+    c.fill(leaf(gx, gy, 54 * size, 24 * size, along + side * 0.55), white, {
+      box: [gx - 30, gy - 30, gx + 30, gy + 30],
+    });
   }
   const [tx, ty, tdx, tdy] = bez(1);
   c.fill(leaf(tx + 8, ty + 6, 40, 18, Math.atan2(tdy, tdx)), white, { box: [tx - 30, ty - 30, tx + 40, ty + 40] });
@@ -263,9 +319,21 @@ export function draw16x9() {
   c.fill(() => -1, rgb('#EEEFF1'));
   const glyph = rgb('#DCDEE2');
   // frame
-  c.fill(subtract(roundRect(128, 62, 192, 118, 7), roundRect(134, 68, 186, 112, 3)), glyph, { box: [128, 62, 192, 118] });
+  c.fill(subtract(roundRect(128, 62, 192, 118, 7), roundRect(134, 68, 186, 112, 3)), glyph, {
+    box: [128, 62, 192, 118],
+  });
   // mountains and sun inside the frame
-  c.fill(polygon([[136, 110], [152, 88], [162, 100], [170, 92], [184, 110]]), glyph, { box: [136, 88, 184, 110] });
+  c.fill(
+    polygon([
+      [136, 110],
+      [152, 88],
+      [162, 100],
+      [170, 92],
+      [184, 110],
+    ]),
+    glyph,
+    { box: [136, 88, 184, 110] },
+  );
   c.fill(circle(174, 79, 5), glyph, { box: [168, 73, 180, 85] });
   return c;
 }

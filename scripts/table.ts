@@ -10,7 +10,9 @@ function width(s: string): number {
 export function printTable(head: string[], rows: string[][], gap = '  '): void {
   const widths = head.map((h, i) => Math.max(width(h), ...rows.map((r) => width(r[i]))));
   const line = (cells: string[]) =>
-    cells.map((c, i) => (i === 0 ? c + ' '.repeat(widths[i] - width(c)) : ' '.repeat(widths[i] - width(c)) + c)).join(gap);
+    cells
+      .map((c, i) => (i === 0 ? c + ' '.repeat(widths[i] - width(c)) : ' '.repeat(widths[i] - width(c)) + c))
+      .join(gap);
   console.log(line(head));
   console.log(widths.map((w) => '-'.repeat(w)).join(gap));
   for (const r of rows) console.log(line(r));

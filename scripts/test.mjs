@@ -1,10 +1,12 @@
-// `npm test`: install what is missing, type-check, unit and service tests, build, end-to-end tests.
+// `npm test`: install what is missing, type-check, lint, unit and service tests, build, end-to-end tests.
 import { ensureBuilt, ensureInstalled, run } from './ensure.mjs';
 
 ensureInstalled();
 
 const steps = [
   ['Type-check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
+  ['Lint', 'npx', ['eslint', '.']],
+  ['Format', 'npx', ['prettier', '--check', '.']],
   ['Unit and service tests', 'npx', ['vitest', 'run']],
 ];
 for (const [name, cmd, args] of steps) {

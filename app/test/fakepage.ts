@@ -12,7 +12,11 @@ export function fakePage() {
       closed.push(v);
     },
   };
-  const scope = pageScope(() => true, () => redraws++, pushed);
+  const scope = pageScope(
+    () => true,
+    () => redraws++,
+    pushed,
+  );
   return {
     scope,
     closed,

@@ -119,7 +119,10 @@ describe('pictures', () => {
     expect(alphaAt(empty, 200, 200)).toBe(255);
     for (const name of ['logo.png', '16_9.png']) {
       const png = read(name);
-      expect(png.data.filter((_, i) => i % 4 === 3).every((a) => a === 255), name).toBe(true);
+      expect(
+        png.data.filter((_, i) => i % 4 === 3).every((a) => a === 255),
+        name,
+      ).toBe(true);
     }
   });
 

@@ -58,4 +58,3 @@ export function KitButton({ action, label, textColor, themeColor }: KitButtonPro
     </button>
   );
 }
-

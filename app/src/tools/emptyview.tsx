@@ -13,4 +13,3 @@ export function EmptyView({ text }: { text: string }): ReactElement {
     </div>
   );
 }
-

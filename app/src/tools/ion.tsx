@@ -47,19 +47,35 @@ interface Common {
 }
 
 export function IonHeader(p: Common): ReactElement {
-  return <ion-header class={p.className} style={p.style}>{p.children}</ion-header>;
+  return (
+    <ion-header class={p.className} style={p.style}>
+      {p.children}
+    </ion-header>
+  );
 }
 
 export function IonToolbar(p: Common): ReactElement {
-  return <ion-toolbar class={p.className} style={p.style}>{p.children}</ion-toolbar>;
+  return (
+    <ion-toolbar class={p.className} style={p.style}>
+      {p.children}
+    </ion-toolbar>
+  );
 }
 
 export function IonTitle(p: Common): ReactElement {
-  return <ion-title class={p.className} style={p.style}>{p.children}</ion-title>;
+  return (
+    <ion-title class={p.className} style={p.style}>
+      {p.children}
+    </ion-title>
+  );
 }
 
 export function IonButtons(p: Common): ReactElement {
-  return <ion-buttons slot={p.slot} class={p.className}>{p.children}</ion-buttons>;
+  return (
+    <ion-buttons slot={p.slot} class={p.className}>
+      {p.children}
+    </ion-buttons>
+  );
 }
 
 export function IonButton(p: Common & { onClick?: () => void; 'aria-label'?: string }): ReactElement {

@@ -18,7 +18,11 @@ export class MyWidget {
   /** The page the views are made for (unused by the views themselves). */
   constructor(readonly context?: unknown) {}
 
-  button(action: () => void, label: string, { textColor = BaseData.white, themeColor = BaseData.blue }: ButtonOptions = {}): ReactElement {
+  button(
+    action: () => void,
+    label: string,
+    { textColor = BaseData.white, themeColor = BaseData.blue }: ButtonOptions = {},
+  ): ReactElement {
     return <KitButton action={action} label={label} textColor={textColor} themeColor={themeColor} />;
   }
 

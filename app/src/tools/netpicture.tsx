@@ -38,4 +38,3 @@ function NetPictureView({ src, className, style, lazy = true }: NetPictureProps)
     </span>
   );
 }
-

@@ -1,6 +1,6 @@
 // The picture block of a post cell, laid out by the number of pictures.
 import { memo, type ReactElement } from 'react';
-import { ContentImg, imageUrl, isRawRecord } from './maptoclass';
+import { ContentImg, imageUrl } from './maptoclass';
 import { NetPicture } from './netpicture';
 import './pictureblock.css';
 
@@ -37,7 +37,11 @@ export function pictureLayout(vimage: readonly unknown[]): PictureLayout {
   return { kind: 'tiles', gap: 1, tiles: vimage.slice(0, 3).map(entryUrl) };
 }
 
-export const PictureBlock = memo(function PictureBlock({ vimage }: { vimage: readonly unknown[] }): ReactElement | null {
+export const PictureBlock = memo(function PictureBlock({
+  vimage,
+}: {
+  vimage: readonly unknown[];
+}): ReactElement | null {
   const layout = pictureLayout(vimage);
   switch (layout.kind) {
     case 'none':
@@ -58,4 +62,3 @@ export const PictureBlock = memo(function PictureBlock({ vimage }: { vimage: rea
       );
   }
 });
-

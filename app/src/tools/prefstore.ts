@@ -83,10 +83,12 @@ function persist(key: string, value: PrefValue): void {
   const b = backend;
   const stored = encodeValue(value);
   // A failed write is not reported; memory keeps the value for this run.
-  persisted = persisted.then(() => b.set(key, stored)).then(
-    () => undefined,
-    () => undefined,
-  );
+  persisted = persisted
+    .then(() => b.set(key, stored))
+    .then(
+      () => undefined,
+      () => undefined,
+    );
 }
 
 export function readPref(key: string): Promise<PrefValue | undefined> {

@@ -206,7 +206,10 @@ export function PullList(props: PullListProps) {
 
   return (
     <div className="pull-list" ref={attach} onScroll={onScroll}>
-      <div className="pull-list__inner" style={offset > 0 ? { transform: `translate3d(0, ${offset}px, 0)` } : undefined}>
+      <div
+        className="pull-list__inner"
+        style={offset > 0 ? { transform: `translate3d(0, ${offset}px, 0)` } : undefined}
+      >
         <div className="pull-list__header" style={{ top: -HEADER_H, height: HEADER_H }} aria-hidden={phase === 'idle'}>
           {phase === 'refreshing' || phase === 'done' ? (
             <div className="pull-list__status" style={{ height: HOLD }} role="status">
@@ -230,7 +233,14 @@ function DoneMark() {
   return (
     <>
       <svg className="pull-list__check" viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-        <path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+        <path
+          d="M5 12.5l4.5 4.5L19 7.5"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="2.2"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
       </svg>
       <span>{REFRESH_DONE_TEXT}</span>
     </>

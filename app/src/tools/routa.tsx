@@ -47,7 +47,10 @@ onSystemBack(() => {
  * Pushes a layer (a full-screen page, or a dialog when `kind` is 'dialog').
  * Resolves with the value handed to close(), or undefined after the system back action.
  */
-export function pushLayer(build: (h: PageHandle) => ReactElement, opts: { onBack?: () => void } = {}): Promise<unknown> {
+export function pushLayer(
+  build: (h: PageHandle) => ReactElement,
+  opts: { onBack?: () => void } = {},
+): Promise<unknown> {
   return new Promise((resolve) => {
     const layer = {} as Layer;
     const handle: PageHandle = {

@@ -19,7 +19,6 @@ export function useScreenLongSide(): number {
   return useSyncExternalStore(subscribeScreen, longSide, longSide);
 }
 
-
 function width(): number {
   return typeof window === 'undefined' ? 0 : window.innerWidth;
 }

@@ -35,7 +35,15 @@ function circle(cx: number, cy: number, r: number): string {
   return `M${cx - r},${cy} A${r},${r} 0 1 1 ${cx + r},${cy} A${r},${r} 0 1 1 ${cx - r},${cy} Z`;
 }
 
-export function WaterDrop({ offset, height, trigger }: { offset: number; height: number; trigger: number }): ReactElement {
+export function WaterDrop({
+  offset,
+  height,
+  trigger,
+}: {
+  offset: number;
+  height: number;
+  trigger: number;
+}): ReactElement {
   const W = 80;
   const cx = W / 2;
   const { d, headY, headR } = dropPath(offset, cx, height);
@@ -46,7 +54,13 @@ export function WaterDrop({ offset, height, trigger }: { offset: number; height:
     <svg className="pull-list__drop" viewBox={`0 0 ${W} ${height}`} width={W} height={height} aria-hidden="true">
       <path d={d} fill={BaseData.blue} />
       {s > 0.4 && (
-        <g transform={`translate(${cx} ${headY}) scale(${s}) rotate(${turn})`} fill="none" stroke={BaseData.white} strokeWidth="2" strokeLinecap="round">
+        <g
+          transform={`translate(${cx} ${headY}) scale(${s}) rotate(${turn})`}
+          fill="none"
+          stroke={BaseData.white}
+          strokeWidth="2"
+          strokeLinecap="round"
+        >
           <path d="M0,-6 A6,6 0 1 1 -5.2,-3" />
           <path d="M-3.4,-6.4 L-7.6,-4.4 L-3,-1.6 Z" fill={BaseData.white} stroke="none" />
         </g>

@@ -91,7 +91,10 @@ describe('home page loading', () => {
   });
 
   it('a feed answer whose data is not a list counts as a page without posts', async () => {
-    const { state } = home({ categories: [cat('美食', 'c_food')], feed: (_k, page) => (page === 0 ? [post(1)] : { x: 1 }) });
+    const { state } = home({
+      categories: [cat('美食', 'c_food')],
+      feed: (_k, page) => (page === 0 ? [post(1)] : { x: 1 }),
+    });
     await state._onRefresh();
     await flush();
     await state._onLoading();

@@ -96,7 +96,17 @@ const taobaoKeys = [
 ];
 const taobao: Record<string, unknown> = { id: 4 };
 for (const k of taobaoKeys) taobao[k] = `${k}-v`;
-const contactKeys = ['vprovince', 'vcity', 'varea', 'vappid', 'vcorporate', 'vaddress', 'vcontact', 'vphone', 'vqrcode'];
+const contactKeys = [
+  'vprovince',
+  'vcity',
+  'varea',
+  'vappid',
+  'vcorporate',
+  'vaddress',
+  'vcontact',
+  'vphone',
+  'vqrcode',
+];
 const contact: Record<string, unknown> = {};
 for (const k of contactKeys) contact[k] = `${k}-v`;
 const geoKeys = ['nation', 'province', 'city', 'district', 'street', 'street_number'];

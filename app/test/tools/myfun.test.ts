@@ -26,7 +26,13 @@ beforeEach(() => {
 
 describe('MyFun preferences', () => {
   it('uses the keys of the app', () => {
-    expect([PREF_APPID, PREF_AREA, PREF_ISCHANGE, PREF_CONTACT, PREF_READ]).toEqual(['appid', 'area', 'ischange', 'contact', 'read']);
+    expect([PREF_APPID, PREF_AREA, PREF_ISCHANGE, PREF_CONTACT, PREF_READ]).toEqual([
+      'appid',
+      'area',
+      'ischange',
+      'contact',
+      'read',
+    ]);
   });
 
   it('a fresh install has no site, no area and no agreement', async () => {
@@ -112,9 +118,12 @@ describe('MyFun preferences', () => {
     expect(await new MyFun().isreadAgreement()).toBe(flag);
   });
 
-  it.each(['', 'true', '"q"', '文峰区', '\\', '{"vprovince":"x"}'])('encodes the text %j so that it reads back as that text', (t) => {
-    expect(decodeValue(encodeValue(t))).toBe(t);
-  });
+  it.each(['', 'true', '"q"', '文峰区', '\\', '{"vprovince":"x"}'])(
+    'encodes the text %j so that it reads back as that text',
+    (t) => {
+      expect(decodeValue(encodeValue(t))).toBe(t);
+    },
+  );
 
   it('a key named "__proto__" is an ordinary key', async () => {
     backend.store.set('__proto__', encodeValue('p'));
@@ -128,7 +137,10 @@ describe('persistent writes', () => {
     const calls: Array<{ key: string; value: string; done: (ok: boolean) => void }> = [];
     const slow: PreferenceBackend = {
       loadAll: async () => ({}),
-      set: (key, value) => new Promise<void>((resolve, reject) => calls.push({ key, value, done: (ok) => (ok ? resolve() : reject(new Error('disk'))) })),
+      set: (key, value) =>
+        new Promise<void>((resolve, reject) =>
+          calls.push({ key, value, done: (ok) => (ok ? resolve() : reject(new Error('disk'))) }),
+        ),
     };
     setPreferenceBackend(slow);
     await new MyFun().setString(PREF_AREA, 'a');

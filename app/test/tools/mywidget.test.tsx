@@ -37,9 +37,7 @@ function item(over: Record<string, unknown> = {}): ContentItem {
 }
 
 const cell = (over: Record<string, unknown> = {}, showcategory?: boolean) =>
-  renderToStaticMarkup(
-    new MyWidget().indexItem(item(over), showcategory === undefined ? undefined : { showcategory }),
-  );
+  renderToStaticMarkup(new MyWidget().indexItem(item(over), showcategory === undefined ? undefined : { showcategory }));
 
 describe('pictureLayout', () => {
   const cases: [string, unknown[], PictureLayout][] = [

@@ -94,7 +94,10 @@ const cases: { name: string; refreshWaits?: boolean; steps: Step[] }[] = [
       ['refresh'],
       ['check', { pages: [0, 1, 2, 3, 0], page: 0, refreshing: true, items: expand(['0:20', '1:20', '2:5']) }],
       ['answer', 4, 20],
-      ['check', { done: ['getContent', 'loadMore', 'loadMore', 'loadMore', 'refresh'], refreshing: false, ended: true }],
+      [
+        'check',
+        { done: ['getContent', 'loadMore', 'loadMore', 'loadMore', 'refresh'], refreshing: false, ended: true },
+      ],
       ['loadMore'],
       ['check', { pages: [0, 1, 2, 3, 0], items: expand(['4:20']), ended: true, page: 0, loadingMore: false }],
     ],
@@ -149,7 +152,15 @@ const cases: { name: string; refreshWaits?: boolean; steps: Step[] }[] = [
   },
   {
     name: 'a short page does not end the list',
-    steps: [['getContent'], ['answer', 0, 1], ['loadMore'], ['answer', 1, 1], ['check', { ended: false }], ['loadMore'], ['check', { pages: [0, 1, 2] }]],
+    steps: [
+      ['getContent'],
+      ['answer', 0, 1],
+      ['loadMore'],
+      ['answer', 1, 1],
+      ['check', { ended: false }],
+      ['loadMore'],
+      ['check', { pages: [0, 1, 2] }],
+    ],
   },
   {
     name: 'answers after the page closed are dropped without a redraw',
@@ -185,7 +196,15 @@ const cases: { name: string; refreshWaits?: boolean; steps: Step[] }[] = [
       ['loadMore'],
       ['answer', 1, 20],
       ['reloadRefresh'],
-      ['check', { pages: [0, 1, 0], done: ['getContent', 'loadMore', 'refresh'], refreshing: false, items: expand(['0:20', '1:20']) }],
+      [
+        'check',
+        {
+          pages: [0, 1, 0],
+          done: ['getContent', 'loadMore', 'refresh'],
+          refreshing: false,
+          items: expand(['0:20', '1:20']),
+        },
+      ],
       ['answer', 2, 4],
       ['check', { items: expand(['2:4']) }],
     ],
@@ -204,11 +223,28 @@ const cases: { name: string; refreshWaits?: boolean; steps: Step[] }[] = [
   },
   {
     name: 'a refresh after the end does not clear it, even when page 0 is empty',
-    steps: [['getContent'], ['answer', 0, 3], ['loadMore'], ['answer', 1, 0], ['refresh'], ['answer', 2, 0], ['check', { items: [], ended: true, refreshing: false }]],
+    steps: [
+      ['getContent'],
+      ['answer', 0, 3],
+      ['loadMore'],
+      ['answer', 1, 0],
+      ['refresh'],
+      ['answer', 2, 0],
+      ['check', { items: [], ended: true, refreshing: false }],
+    ],
   },
   {
     name: 'a caller that resets to page 0 and loads gets its answer in place of the list',
-    steps: [['getContent'], ['answer', 0, 20], ['loadMore'], ['answer', 1, 20], ['setPage0'], ['getContent'], ['answer', 2, 6], ['check', { pages: [0, 1, 0], items: expand(['2:6']), page: 0 }]],
+    steps: [
+      ['getContent'],
+      ['answer', 0, 20],
+      ['loadMore'],
+      ['answer', 1, 20],
+      ['setPage0'],
+      ['getContent'],
+      ['answer', 2, 6],
+      ['check', { pages: [0, 1, 0], items: expand(['2:6']), page: 0 }],
+    ],
   },
 ];
 

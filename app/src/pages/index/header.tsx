@@ -15,12 +15,7 @@ const searchIcon = (
   </svg>
 );
 
-export function HomeAppBar(props: {
-  area: string;
-  scrolled: boolean;
-  onArea(): void;
-  onSearch(): void;
-}): ReactElement {
+export function HomeAppBar(props: { area: string; scrolled: boolean; onArea(): void; onSearch(): void }): ReactElement {
   return (
     <AppBar
       background={props.scrolled ? BaseData.white : BaseData.myThemeColor}
