@@ -1,0 +1,11 @@
+import type { ReactElement } from 'react';
+import { AppBar } from '../../tools/appbar';
+
+/** Placeholder until this page is built; it only shows its title. */
+export function CollectionPage(): ReactElement {
+  return (
+    <div className="page page-grey">
+      <AppBar title="我的收藏" />
+    </div>
+  );
+}

@@ -1,0 +1,49 @@
+// The system launcher: phone numbers, web addresses and the shop app's links.
+// Only addresses of these schemes are ever handed on; anything else is refused
+// here, whatever a record or an answer contains.
+import { Capacitor } from '@capacitor/core';
+import { AppLauncher } from '@capacitor/app-launcher';
+
+const SHOP_SCHEME = 'taobao:';
+const ALLOWED = new Set(['tel:', 'http:', 'https:', SHOP_SCHEME]);
+
+/** The scheme of `url` in lower case with its colon, or null when it has none. */
+function schemeOf(url: string): string | null {
+  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url.trim());
+  return m ? m[1].toLowerCase() + ':' : null;
+}
+
+/** Whether `url` may be handed to the launcher at all. */
+export function isAllowed(url: string): boolean {
+  const scheme = schemeOf(url);
+  return scheme !== null && ALLOWED.has(scheme);
+}
+
+/** Whether the device can open `url`. A browser has no shop app to open. */
+export async function canOpen(url: string): Promise<boolean> {
+  if (!isAllowed(url)) return false;
+  if (!Capacitor.isNativePlatform()) return schemeOf(url) !== SHOP_SCHEME;
+  try {
+    return (await AppLauncher.canOpenUrl({ url })).value;
+  } catch {
+    return false;
+  }
+}
+
+/** Opens `url` in the application that handles it; false when refused or failed. */
+export async function open(url: string): Promise<boolean> {
+  if (!isAllowed(url)) return false;
+  try {
+    if (Capacitor.isNativePlatform()) return (await AppLauncher.openUrl({ url })).completed;
+    const scheme = schemeOf(url);
+    if (scheme === 'http:' || scheme === 'https:') {
+      window.open(url, '_blank', 'noopener,noreferrer');
+    } else {
+      // tel: and app links leave the page through the browser's own handler.
+      window.location.href = url;
+    }
+    return true;
+  } catch {
+    return false;
+  }
+}
