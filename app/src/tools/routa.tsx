@@ -12,6 +12,20 @@ interface Layer {
   leaving: boolean;
   resolve: (v: unknown) => void;
   onBack?: () => void;
+  kind: LayerKind;
+  /** A tap on the scrim around a dialog; nothing when absent. */
+  onScrim?: () => void;
+}
+
+/** A full-screen page, or a dialog over a scrim that leaves the page below in view. */
+export type LayerKind = 'page' | 'dialog';
+
+export interface LayerOptions {
+  /** Replaces the system back action's default, closing without a value. */
+  onBack?: () => void;
+  kind?: LayerKind;
+  /** Dialogs: what a tap outside the box does; by default it closes without a value. */
+  onScrim?: 'close' | 'ignore';
 }
 
 const ENTER_MS = 280;
@@ -47,17 +61,16 @@ onSystemBack(() => {
  * Pushes a layer (a full-screen page, or a dialog when `kind` is 'dialog').
  * Resolves with the value handed to close(), or undefined after the system back action.
  */
-export function pushLayer(
-  build: (h: PageHandle) => ReactElement,
-  opts: { onBack?: () => void } = {},
-): Promise<unknown> {
+export function pushLayer(build: (h: PageHandle) => ReactElement, opts: LayerOptions = {}): Promise<unknown> {
   return new Promise((resolve) => {
     const layer = {} as Layer;
     const handle: PageHandle = {
       close: (value) => closeLayer(layer, value, false),
       isOpen: () => !layer.leaving,
     };
-    Object.assign(layer, { key: nextKey++, handle, leaving: false, resolve, onBack: opts.onBack });
+    const kind = opts.kind ?? 'page';
+    const onScrim = kind === 'dialog' && opts.onScrim !== 'ignore' ? () => handle.close() : undefined;
+    Object.assign(layer, { key: nextKey++, handle, leaving: false, resolve, onBack: opts.onBack, kind, onScrim });
     layer.element = build(handle);
     pushBackEntry();
     layers = [...layers, layer];
@@ -91,9 +104,12 @@ export function NavHost(): ReactElement {
       {layers.map((layer, i) => (
         <div
           key={layer.key}
-          className={'route-layer' + (layer.leaving ? ' route-leaving' : '')}
+          className={
+            (layer.kind === 'dialog' ? 'route-dialog' : 'route-layer') + (layer.leaving ? ' route-leaving' : '')
+          }
           style={{ zIndex: 100 + i }}
           inert={layer.leaving || i < layers.length - 1 ? true : undefined}
+          onClick={layer.kind === 'dialog' ? (e) => e.target === e.currentTarget && layer.onScrim?.() : undefined}
         >
           <PageContext.Provider value={layer.handle}>{layer.element}</PageContext.Provider>
         </div>

@@ -1,0 +1,79 @@
+// Dialogs on the page stack: each owns a history entry, so the system back action
+// closes the topmost one, and pages opened from a dialog lie above it.
+import type { ReactElement, ReactNode } from 'react';
+import { pushLayer, type PageHandle } from './routa';
+import { usePage } from './pagecontext';
+import './dialog.css';
+
+export interface DialogOptions {
+  /** Whether a tap outside the box closes it (without a value). Default true. */
+  dismissible?: boolean;
+  /** Replaces the system back action's default, closing without a value. */
+  onBack?: () => void;
+}
+
+/** Opens a dialog; resolves with the value handed to its close(), undefined when dismissed. */
+export function showDialog<T = unknown>(
+  build: (dialog: PageHandle) => ReactElement,
+  { dismissible = true, onBack }: DialogOptions = {},
+): Promise<T | undefined> {
+  return pushLayer(build, { kind: 'dialog', onScrim: dismissible ? 'close' : 'ignore', onBack }) as Promise<
+    T | undefined
+  >;
+}
+
+export interface DialogBoxProps {
+  title?: ReactNode;
+  children?: ReactNode;
+  /** The action row at the bottom, end-aligned. */
+  actions?: ReactNode;
+  className?: string;
+}
+
+/** The Material dialog box: title, content, actions. */
+export function DialogBox({ title, children, actions, className }: DialogBoxProps): ReactElement {
+  return (
+    <div className={className ? `dialog-box ${className}` : 'dialog-box'} role="dialog" aria-modal="true">
+      {title !== undefined && <h2 className="dialog-title">{title}</h2>}
+      {children !== undefined && <div className="dialog-content">{children}</div>}
+      {actions !== undefined && <div className="dialog-actions">{actions}</div>}
+    </div>
+  );
+}
+
+export interface AlertAction<T> {
+  label: string;
+  value: T;
+}
+
+function AlertView<T>({
+  title,
+  content,
+  actions,
+}: {
+  title?: ReactNode;
+  content?: ReactNode;
+  actions: AlertAction<T>[];
+}) {
+  const dialog = usePage()!;
+  return (
+    <DialogBox
+      title={title}
+      actions={actions.map((a) => (
+        <button key={a.label} type="button" className="dialog-action" onClick={() => dialog.close(a.value)}>
+          {a.label}
+        </button>
+      ))}
+    >
+      {content}
+    </DialogBox>
+  );
+}
+
+/** A title, an optional text and a row of text buttons; resolves with the tapped button's value. */
+export function alertDialog<T>(
+  opts: { title?: ReactNode; content?: ReactNode; actions: AlertAction<T>[] } & DialogOptions,
+): Promise<T | undefined> {
+  const { title, content, actions, ...rest } = opts;
+  return showDialog<T>(() => <AlertView title={title} content={content} actions={actions} />, rest);
+}
