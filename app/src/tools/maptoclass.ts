@@ -26,46 +26,79 @@ function own(o: RawRecord, key: string): unknown {
   return hasOwn(o, key) ? o[key] : undefined;
 }
 
-function text(o: RawRecord, key: string): string | undefined {
-  const v = own(o, key);
-  return typeof v === 'string' ? v : undefined;
-}
-
-/** Missing or null gives ""; a present value must be a text. */
-function textOrEmpty(o: RawRecord, key: string): string | undefined {
-  const v = own(o, key);
-  if (v === undefined || v === null) return '';
-  return typeof v === 'string' ? v : undefined;
-}
-
-function real(o: RawRecord, key: string): number | undefined {
-  const v = own(o, key);
-  return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
-}
-
 // The backend's integers are signed 64-bit. A JS number holds whole values
 // exactly only up to 2^53; larger ones arrive already rounded by JSON.parse
 // and are taken as they come. 2^63 itself is allowed because the largest
 // 64-bit integer, 2^63 - 1, parses to it.
 const INT64_LIMIT = 2 ** 63;
 
-function integer(o: RawRecord, key: string): number | undefined {
-  const v = own(o, key);
-  return Number.isInteger(v) && (v as number) >= -INT64_LIMIT && (v as number) <= INT64_LIMIT
-    ? (v as number)
-    : undefined;
+/**
+ * Reads the keys of one raw record in the order asked. The first read that
+ * breaks its rule marks the record unreadable, and every later read is a no-op
+ * that looks at nothing, so a reader stops at the first broken key.
+ */
+class Reader {
+  ok = true;
+
+  constructor(private readonly o: RawRecord) {}
+
+  private take<T>(key: string, accept: (v: unknown) => T | undefined, fallback: T): T {
+    if (!this.ok) return fallback;
+    const v = accept(own(this.o, key));
+    if (v === undefined) {
+      this.ok = false;
+      return fallback;
+    }
+    return v;
+  }
+
+  text(key: string): string {
+    return this.take(key, (v) => (typeof v === 'string' ? v : undefined), '');
+  }
+
+  /** Missing or null gives ""; a present value must be a text. */
+  textOrEmpty(key: string): string {
+    return this.take(key, (v) => (v === undefined || v === null ? '' : typeof v === 'string' ? v : undefined), '');
+  }
+
+  /** A finite number: 1e400 parses to Infinity, which is no id. */
+  real(key: string): number {
+    return this.take(key, (v) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined), 0);
+  }
+
+  integer(key: string): number {
+    return this.take(
+      key,
+      (v) => (Number.isInteger(v) && Math.abs(v as number) <= INT64_LIMIT ? (v as number) : undefined),
+      0,
+    );
+  }
+
+  list(key: string): unknown[] {
+    return this.take(key, (v) => (Array.isArray(v) ? v : undefined), []);
+  }
+
+  /** A nested record read by its own `fromMap`. */
+  record<T>(key: string, fromMap: (raw: unknown) => T | null): T | null {
+    return this.take(key, (v) => fromMap(v) ?? undefined, null);
+  }
+
+  /** The text `url` of a picture list's first element; "" for an empty list. */
+  firstUrl(pictures: unknown[]): string {
+    if (!this.ok || pictures.length === 0) return '';
+    const first = pictures[0];
+    if (isRawRecord(first) && typeof own(first, 'url') === 'string') return first.url as string;
+    this.ok = false;
+    return '';
+  }
 }
 
-function list(o: RawRecord, key: string): unknown[] | undefined {
-  const v = own(o, key);
-  return Array.isArray(v) ? v : undefined;
-}
-
-/** The text `url` of a picture list's first element; "" for an empty list. */
-function firstUrl(pictures: unknown[]): string | undefined {
-  if (pictures.length === 0) return '';
-  const first = pictures[0];
-  return isRawRecord(first) ? text(first, 'url') : undefined;
+/** Runs `build` over a reader of `raw`; null when `raw` is no record or a read failed. */
+function readRecord<T>(raw: unknown, build: (r: Reader) => T): T | null {
+  if (!isRawRecord(raw)) return null;
+  const r = new Reader(raw);
+  const value = build(r);
+  return r.ok ? value : null;
 }
 
 /** The author of a post. */
@@ -76,12 +109,11 @@ export class Author {
   ) {}
 
   static fromMap(raw: unknown): Author | null {
-    if (!isRawRecord(raw)) return null;
-    const miniavatar = text(raw, 'miniavatar');
-    if (miniavatar === undefined) return null;
-    const uname = text(raw, 'uname');
-    if (uname === undefined) return null;
-    return new Author(miniavatar, uname);
+    return readRecord(raw, (r) => {
+      const miniavatar = r.text('miniavatar');
+      const uname = r.text('uname');
+      return new Author(miniavatar, uname);
+    });
   }
 }
 
@@ -94,14 +126,12 @@ export class ContentImg {
   ) {}
 
   static fromMap(raw: unknown): ContentImg | null {
-    if (!isRawRecord(raw)) return null;
-    const url = text(raw, 'url');
-    if (url === undefined) return null;
-    const width = integer(raw, 'width');
-    if (width === undefined) return null;
-    const height = integer(raw, 'height');
-    if (height === undefined) return null;
-    return new ContentImg(url, width, height);
+    return readRecord(raw, (r) => {
+      const url = r.text('url');
+      const width = r.integer('width');
+      const height = r.integer('height');
+      return new ContentImg(url, width, height);
+    });
   }
 }
 
@@ -122,31 +152,22 @@ export class ContentItem {
   ) {}
 
   static fromMap(raw: unknown): ContentItem | null {
-    if (!isRawRecord(raw)) return null;
-    const id = real(raw, 'id');
-    if (id === undefined) return null;
-    if (real(raw, 'authorid') === undefined) return null;
-    if (text(raw, 'state') === undefined) return null;
-    const vtitle = text(raw, 'vtitle');
-    if (vtitle === undefined) return null;
-    const vcontent = textOrEmpty(raw, 'vcontent');
-    if (vcontent === undefined) return null;
-    const vphone = text(raw, 'vphone');
-    if (vphone === undefined) return null;
-    const time = text(raw, 'time');
-    if (time === undefined) return null;
-    const date = text(raw, 'date');
-    if (date === undefined) return null;
-    const ctext = text(raw, 'ctext');
-    if (ctext === undefined) return null;
-    const volume = integer(raw, 'volume');
-    if (volume === undefined) return null;
-    if (integer(raw, 'commentcount') === undefined) return null;
-    const vimage = list(raw, 'vimage');
-    if (vimage === undefined) return null;
-    const author = Author.fromMap(own(raw, 'author'));
-    if (author === null) return null;
-    return new ContentItem(id, vtitle, vcontent, vphone, time, date, ctext, volume, vimage, author);
+    return readRecord(raw, (r) => {
+      const id = r.real('id');
+      r.real('authorid');
+      r.text('state');
+      const vtitle = r.text('vtitle');
+      const vcontent = r.textOrEmpty('vcontent');
+      const vphone = r.text('vphone');
+      const time = r.text('time');
+      const date = r.text('date');
+      const ctext = r.text('ctext');
+      const volume = r.integer('volume');
+      r.integer('commentcount');
+      const vimage = r.list('vimage');
+      const author = r.record('author', Author.fromMap);
+      return author && new ContentItem(id, vtitle, vcontent, vphone, time, date, ctext, volume, vimage, author);
+    });
   }
 }
 
@@ -160,16 +181,13 @@ export class TabIndex {
   ) {}
 
   static fromMap(raw: unknown): TabIndex | null {
-    if (!isRawRecord(raw)) return null;
-    const itext = text(raw, 'itext');
-    if (itext === undefined) return null;
-    const lvalue = text(raw, 'lvalue');
-    if (lvalue === undefined) return null;
-    const icons = list(raw, 'iicon');
-    if (icons === undefined) return null;
-    const iicon = firstUrl(icons);
-    if (iicon === undefined) return null;
-    return new TabIndex(itext, iicon, lvalue);
+    return readRecord(raw, (r) => {
+      const itext = r.text('itext');
+      const lvalue = r.text('lvalue');
+      const icons = r.list('iicon');
+      const iicon = r.firstUrl(icons);
+      return new TabIndex(itext, iicon, lvalue);
+    });
   }
 }
 
@@ -181,12 +199,11 @@ export class SwiperMap {
   ) {}
 
   static fromMap(raw: unknown): SwiperMap | null {
-    if (!isRawRecord(raw)) return null;
-    const pictures = list(raw, 'vimage');
-    if (pictures === undefined) return null;
-    const name = firstUrl(pictures);
-    if (name === undefined) return null;
-    return new SwiperMap(pictures.length === 0 ? '' : imageUrl(name));
+    return readRecord(raw, (r) => {
+      const pictures = r.list('vimage');
+      const name = r.firstUrl(pictures);
+      return new SwiperMap(pictures.length === 0 ? '' : imageUrl(name));
+    });
   }
 }
 
@@ -207,27 +224,19 @@ export class Vshop {
   ) {}
 
   static fromMap(raw: unknown): Vshop | null {
-    if (!isRawRecord(raw)) return null;
-    const id = real(raw, 'id');
-    if (id === undefined) return null;
-    const vtitle = text(raw, 'vtitle');
-    if (vtitle === undefined) return null;
-    const vcategory = text(raw, 'vcategory');
-    if (vcategory === undefined) return null;
-    const vtime = text(raw, 'vtime');
-    if (vtime === undefined) return null;
-    const vaddress = text(raw, 'vaddress');
-    if (vaddress === undefined) return null;
-    const vphone = text(raw, 'vphone');
-    if (vphone === undefined) return null;
-    const vcontent = textOrEmpty(raw, 'vcontent');
-    if (vcontent === undefined) return null;
-    const vimage = list(raw, 'vimage');
-    if (vimage === undefined) return null;
-    const cover = firstUrl(vimage);
-    if (cover === undefined) return null;
-    const vcoverimg = vimage.length === 0 ? '' : imageUrl(cover);
-    return new Vshop(vtitle, vcategory, vtime, vaddress, vphone, vcontent, vcoverimg, vimage, id);
+    return readRecord(raw, (r) => {
+      const id = r.real('id');
+      const vtitle = r.text('vtitle');
+      const vcategory = r.text('vcategory');
+      const vtime = r.text('vtime');
+      const vaddress = r.text('vaddress');
+      const vphone = r.text('vphone');
+      const vcontent = r.textOrEmpty('vcontent');
+      const vimage = r.list('vimage');
+      const cover = r.firstUrl(vimage);
+      const vcoverimg = vimage.length === 0 ? '' : imageUrl(cover);
+      return new Vshop(vtitle, vcategory, vtime, vaddress, vphone, vcontent, vcoverimg, vimage, id);
+    });
   }
 }
 
@@ -246,43 +255,36 @@ export class Vtaobao {
   ) {}
 
   static fromMap(raw: unknown): Vtaobao | null {
-    if (!isRawRecord(raw)) return null;
-    if (real(raw, 'id') === undefined) return null;
-    if (text(raw, 'tcommodityid') === undefined) return null;
-    if (text(raw, 'tcommoditysales') === undefined) return null;
-    if (text(raw, 'tcouponnum') === undefined) return null;
-    const tcommodityprice = text(raw, 'tcommodityprice');
-    if (tcommodityprice === undefined) return null;
-    const tcommission = text(raw, 'tcommission');
-    if (tcommission === undefined) return null;
-    if (text(raw, 'tcouponsurplus') === undefined) return null;
-    const tcouponprice = text(raw, 'tcouponprice');
-    if (tcouponprice === undefined) return null;
-    const tcommodityname = text(raw, 'tcommodityname');
-    if (tcommodityname === undefined) return null;
-    const tcommoditycover = text(raw, 'tcommoditycover');
-    if (tcommoditycover === undefined) return null;
-    if (text(raw, 'tcommodityurl') === undefined) return null;
-    if (text(raw, 'tshopname') === undefined) return null;
-    const tcommoditypd = text(raw, 'tcommoditypd');
-    if (tcommoditypd === undefined) return null;
-    if (text(raw, 'tcouponstart') === undefined) return null;
-    const tcouponend = text(raw, 'tcouponend');
-    if (tcouponend === undefined) return null;
-    if (text(raw, 'tcouponurl') === undefined) return null;
-    if (text(raw, 'tcouponpd') === undefined) return null;
-    const tkeurl = text(raw, 'tkeurl');
-    if (tkeurl === undefined) return null;
-    return new Vtaobao(
-      tcommodityname,
-      tcommodityprice,
-      tcommission,
-      tcouponprice,
-      tcommoditycover,
-      tcommoditypd,
-      tcouponend,
-      tkeurl,
-    );
+    return readRecord(raw, (r) => {
+      r.real('id');
+      r.text('tcommodityid');
+      r.text('tcommoditysales');
+      r.text('tcouponnum');
+      const tcommodityprice = r.text('tcommodityprice');
+      const tcommission = r.text('tcommission');
+      r.text('tcouponsurplus');
+      const tcouponprice = r.text('tcouponprice');
+      const tcommodityname = r.text('tcommodityname');
+      const tcommoditycover = r.text('tcommoditycover');
+      r.text('tcommodityurl');
+      r.text('tshopname');
+      const tcommoditypd = r.text('tcommoditypd');
+      r.text('tcouponstart');
+      const tcouponend = r.text('tcouponend');
+      r.text('tcouponurl');
+      r.text('tcouponpd');
+      const tkeurl = r.text('tkeurl');
+      return new Vtaobao(
+        tcommodityname,
+        tcommodityprice,
+        tcommission,
+        tcouponprice,
+        tcommoditycover,
+        tcommoditypd,
+        tcouponend,
+        tkeurl,
+      );
+    });
   }
 }
 
@@ -296,16 +298,13 @@ export class CityAppid {
   ) {}
 
   static fromMap(raw: unknown): CityAppid | null {
-    if (!isRawRecord(raw)) return null;
-    const vprovince = textOrEmpty(raw, 'vprovince');
-    if (vprovince === undefined) return null;
-    const vcity = textOrEmpty(raw, 'vcity');
-    if (vcity === undefined) return null;
-    const varea = textOrEmpty(raw, 'varea');
-    if (varea === undefined) return null;
-    const vappid = textOrEmpty(raw, 'vappid');
-    if (vappid === undefined) return null;
-    return new CityAppid(vprovince, vcity, varea, vappid);
+    return readRecord(raw, (r) => {
+      const vprovince = r.textOrEmpty('vprovince');
+      const vcity = r.textOrEmpty('vcity');
+      const varea = r.textOrEmpty('varea');
+      const vappid = r.textOrEmpty('vappid');
+      return new CityAppid(vprovince, vcity, varea, vappid);
+    });
   }
 }
 
@@ -314,15 +313,15 @@ export class AddressComponent {
   constructor(readonly district: string) {}
 
   static fromMap(raw: unknown): AddressComponent | null {
-    if (!isRawRecord(raw)) return null;
-    if (text(raw, 'nation') === undefined) return null;
-    if (text(raw, 'province') === undefined) return null;
-    if (text(raw, 'city') === undefined) return null;
-    const district = text(raw, 'district');
-    if (district === undefined) return null;
-    if (text(raw, 'street') === undefined) return null;
-    if (text(raw, 'street_number') === undefined) return null;
-    return new AddressComponent(district);
+    return readRecord(raw, (r) => {
+      r.text('nation');
+      r.text('province');
+      r.text('city');
+      const district = r.text('district');
+      r.text('street');
+      r.text('street_number');
+      return new AddressComponent(district);
+    });
   }
 }
 
@@ -334,13 +333,12 @@ export class AboutItem {
   ) {}
 
   static fromMap(raw: unknown): AboutItem | null {
-    if (!isRawRecord(raw)) return null;
-    if (real(raw, 'id') === undefined) return null;
-    const vtitle = text(raw, 'vtitle');
-    if (vtitle === undefined) return null;
-    const vcontent = textOrEmpty(raw, 'vcontent');
-    if (vcontent === undefined) return null;
-    return new AboutItem(vtitle, vcontent);
+    return readRecord(raw, (r) => {
+      r.real('id');
+      const vtitle = r.text('vtitle');
+      const vcontent = r.textOrEmpty('vcontent');
+      return new AboutItem(vtitle, vcontent);
+    });
   }
 }
 
@@ -355,21 +353,18 @@ export class Contact {
   ) {}
 
   static fromMap(raw: unknown): Contact | null {
-    if (!isRawRecord(raw)) return null;
-    const vprovince = textOrEmpty(raw, 'vprovince');
-    if (vprovince === undefined) return null;
-    const vcity = textOrEmpty(raw, 'vcity');
-    if (vcity === undefined) return null;
-    const varea = textOrEmpty(raw, 'varea');
-    if (varea === undefined) return null;
-    if (textOrEmpty(raw, 'vappid') === undefined) return null;
-    if (textOrEmpty(raw, 'vcorporate') === undefined) return null;
-    if (textOrEmpty(raw, 'vaddress') === undefined) return null;
-    if (textOrEmpty(raw, 'vcontact') === undefined) return null;
-    if (textOrEmpty(raw, 'vphone') === undefined) return null;
-    const vqrcode = textOrEmpty(raw, 'vqrcode');
-    if (vqrcode === undefined) return null;
-    return new Contact(vprovince, vcity, varea, vqrcode);
+    return readRecord(raw, (r) => {
+      const vprovince = r.textOrEmpty('vprovince');
+      const vcity = r.textOrEmpty('vcity');
+      const varea = r.textOrEmpty('varea');
+      r.textOrEmpty('vappid');
+      r.textOrEmpty('vcorporate');
+      r.textOrEmpty('vaddress');
+      r.textOrEmpty('vcontact');
+      r.textOrEmpty('vphone');
+      const vqrcode = r.textOrEmpty('vqrcode');
+      return new Contact(vprovince, vcity, varea, vqrcode);
+    });
   }
 }
 
@@ -382,20 +377,15 @@ export class InContnetItem {
   ) {}
 
   static fromMap(raw: unknown): InContnetItem | null {
-    if (!isRawRecord(raw)) return null;
-    const id = real(raw, 'id');
-    if (id === undefined) return null;
-    let vtitle = text(raw, 'vtitle');
-    if (vtitle === undefined) return null;
-    // An untitled post is remembered by its body; a row has no body, so an
-    // empty title stays empty when read back.
-    if (vtitle === '') {
-      vtitle = textOrEmpty(raw, 'vcontent');
-      if (vtitle === undefined) return null;
-    }
-    const ctext = text(raw, 'ctext');
-    if (ctext === undefined) return null;
-    return new InContnetItem(id, vtitle, ctext);
+    return readRecord(raw, (r) => {
+      const id = r.real('id');
+      // An untitled post is remembered by its body; a row has no body, so an
+      // empty title stays empty when read back.
+      const title = r.text('vtitle');
+      const vtitle = r.ok && title === '' ? r.textOrEmpty('vcontent') : title;
+      const ctext = r.text('ctext');
+      return new InContnetItem(id, vtitle, ctext);
+    });
   }
 
   /** The favourites row: exactly `id`, `vtitle`, `ctext`, in this order. */

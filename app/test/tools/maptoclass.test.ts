@@ -32,8 +32,9 @@ interface RecordType {
 const wrong: Record<Kind, unknown[]> = {
   text: [null, 1, true, [], {}],
   textOrEmpty: [0, false, ['a'], { a: 1 }],
-  real: [null, '57', true, [], {}],
-  int: [null, 1.5, '3', true, [], 2 ** 64],
+  // JSON.parse reads 1e400 as Infinity.
+  real: [null, '57', true, [], {}, JSON.parse('1e400'), JSON.parse('-1e400')],
+  int: [null, 1.5, '3', true, [], 2 ** 64, JSON.parse('1e400'), JSON.parse('-1e400')],
   list: [null, {}, 'a', 0],
   object: [null, [], 'a', 0],
 };
@@ -416,16 +417,6 @@ describe('derived and nested fields', () => {
     expect(ContentItem.fromMap({ ...post, author: bad })).toBeNull();
   });
 
-  it('a post without vcontent reads "", one without vphone is not readable', () => {
-    expect(ContentItem.fromMap(without(post, 'vcontent'))?.vcontent).toBe('');
-    expect(ContentItem.fromMap(without(post, 'vphone'))).toBeNull();
-  });
-
-  it('a post without the unshown state is not readable', () => {
-    expect(ContentItem.fromMap(without(post, 'state'))).toBeNull();
-    expect(Vtaobao.fromMap(without(taobao, 'tcouponurl'))).toBeNull();
-  });
-
   it('ids and whole values arrive as JSON numbers with or without a point', () => {
     const fromText = ContentItem.fromMap(JSON.parse(JSON.stringify(post).replace('"id":57', '"id":57.0')));
     expect(fromText?.id).toBe(57);
@@ -443,8 +434,10 @@ describe('derived and nested fields', () => {
     expect(Contact.fromMap({ vphone: 123 })).toBeNull();
   });
 
-  it('imageUrl prefixes the picture base directly', () => {
-    expect(imageUrl('x/y.png')).toBe(config.imageBaseUrl + 'x/y.png');
+  it('a picture name is appended to the base as it is: not encoded, not resolved', () => {
+    const name = 'x/../y 图.png?v=1';
+    expect(SwiperMap.fromMap({ vimage: [{ url: name }] })?.url).toBe(config.imageBaseUrl + name);
+    expect(imageUrl(name)).toBe(config.imageBaseUrl + name);
   });
 });
 
