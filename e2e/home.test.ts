@@ -60,6 +60,21 @@ test.describe('home page', () => {
     await expect.poll(async () => Math.round((await grid.boundingBox())!.height)).toBe(Math.round(600 / 2.1));
   });
 
+  test('a long area name ends in an ellipsis inside the app bar', async ({ page }) => {
+    const long = '新疆维吾尔自治区伊犁哈萨克自治州察布查尔锡伯自治县';
+    await page.addInitScript((v) => localStorage.setItem('CapacitorStorage.area', v), long);
+    await openHome(page);
+    const area = page.getByRole('button', { name: long });
+    await expect(area).toHaveCSS('text-overflow', 'ellipsis');
+    const fit = await area.evaluate((el) => ({
+      clipped: el.scrollWidth > el.clientWidth,
+      right: el.getBoundingClientRect().right,
+      search: document.querySelector('.home-tab-current .home-search')!.getBoundingClientRect().left,
+    }));
+    expect(fit.clipped).toBe(true);
+    expect(fit.right).toBeLessThanOrEqual(fit.search);
+  });
+
   test('the app bar turns white only past a quarter of the screen width', async ({ page }) => {
     await openHome(page);
     const bar = page.locator('.home-tab-current ion-toolbar');

@@ -133,6 +133,11 @@ export class ContentImg {
       return new ContentImg(url, width, height);
     });
   }
+
+  /** Only the file name of an entry, for layouts that need no size. */
+  static urlOf(raw: unknown): string | null {
+    return readRecord(raw, (r) => r.text('url'));
+  }
 }
 
 /** A local post. */

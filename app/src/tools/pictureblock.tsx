@@ -15,9 +15,10 @@ export type PictureLayout =
   /** A row of square tiles; a null src is an entry that cannot be read. */
   | { kind: 'tiles'; gap: number; tiles: (string | null)[] };
 
+// Tiles are squares cropped to cover: the entry's size is not needed.
 function entryUrl(raw: unknown): string | null {
-  const img = ContentImg.fromMap(raw);
-  return img ? imageUrl(img.url) : null;
+  const url = ContentImg.urlOf(raw);
+  return url === null ? null : imageUrl(url);
 }
 
 /** How `indexItemImg` lays out a post's picture entries. */

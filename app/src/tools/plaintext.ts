@@ -1,7 +1,11 @@
-// Post bodies arrive as HTML; list cells show them as plain text, so the markup
-// is dropped rather than shown. The result is only ever rendered as text.
+// Post bodies arrive as HTML or as plain text; list cells show both the same way:
+// block ends are line breaks, white space inside a line is one space, and
+// nothing is added between sentences. The result is only ever rendered as text.
 
 const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
+
+const BLOCK = 'p|div|li|ul|ol|h[1-6]|tr|table|blockquote|section|article|header|footer|pre';
+const BLOCK_EDGE = new RegExp(`<br\\s*/?>|</?(?:${BLOCK})\\b[^>]*>`, 'gi');
 
 function decodeEntity(m: string, body: string): string {
   if (body[0] === '#') {
@@ -14,13 +18,22 @@ function decodeEntity(m: string, body: string): string {
   return NAMED[body.toLowerCase()] ?? m;
 }
 
-export function plainText(html: string): string {
-  if (html.indexOf('<') < 0 && html.indexOf('&') < 0) return html;
+function stripMarkup(html: string): string {
   return html
     .replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1\s*>/gi, '')
-    .replace(/<br\s*\/?>|<\/(p|div|li|h[1-6])\s*>/gi, ' ')
-    .replace(/<[^>]*>/g, '')
-    .replace(/&(#[0-9]+|#[xX][0-9a-fA-F]+|[a-zA-Z]+);/g, decodeEntity)
+    // In markup a raw line break is white space; only tags break lines.
     .replace(/\s+/g, ' ')
-    .trim();
+    .replace(BLOCK_EDGE, '\n')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(#[0-9]+|#[xX][0-9a-fA-F]+|[a-zA-Z]+);/g, decodeEntity);
+}
+
+export function plainText(body: string): string {
+  const text = body.indexOf('<') < 0 && body.indexOf('&') < 0 ? body : stripMarkup(body);
+  const lines: string[] = [];
+  for (const raw of text.split(/\r\n?|\n/)) {
+    const line = raw.replace(/[^\S\n]+/g, ' ').trim();
+    if (line !== '') lines.push(line);
+  }
+  return lines.join('\n');
 }

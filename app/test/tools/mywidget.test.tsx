@@ -54,6 +54,11 @@ describe('pictureLayout', () => {
       { kind: 'tiles', gap: 1, tiles: [`${base}a`, `${base}b`, `${base}c`] },
     ],
     [
+      'tiles need only a url: no size, or a size that is not a number',
+      [{ url: 'a' }, { url: 'b', width: 'x', height: null }],
+      { kind: 'tiles', gap: 4, tiles: [`${base}a`, `${base}b`] },
+    ],
+    [
       'unreadable tiles keep their place',
       [pic('a', 1, 1), null, { url: 5, width: 1, height: 1 }, pic('d', 1, 1)],
       { kind: 'tiles', gap: 1, tiles: [`${base}a`, null, null] },
