@@ -133,10 +133,13 @@ test.describe('home page', () => {
     await swipe(page, 'right', 200, { from: { x: 100, y: midY }, steps: 20 });
     expect(await restingPage()).toBe(0);
     await expect.poll(lit).toBe(0);
-    for (const [i, want] of [1, 2, 0].entries()) {
+    // The picture in view, not only the lit bar, must follow the item from the second round on.
+    const shown = (p: number) => strip.locator(`.vswiper-page[data-page="${p}"] img`).getAttribute('src');
+    for (const [i, want] of [1, 2, 0, 1, 2].entries()) {
       await swipe(page, 'left', 300, { from: { x: 350, y: midY }, steps: 20 });
       expect(await restingPage()).toBe(i + 1);
       await expect.poll(lit).toBe(want);
+      expect(await shown(i + 1)).toMatch(new RegExp(`/banner${want + 1}\\.png$`));
     }
   });
 
