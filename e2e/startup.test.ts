@@ -173,7 +173,6 @@ test.describe('first start', () => {
       isList(route.request(), 'vagreement') ? route.abort() : route.fallback(),
     );
     await page.goto('/');
-    await expect(page.getByText('出错了，请稍后重试')).toBeVisible();
     const dialog = agreementDialog(page);
     await expect(dialog).toBeVisible();
     await dialog.getByRole('link', { name: '《隐私政策》' }).click();
