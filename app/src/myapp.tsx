@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { BaseData, IconGlyph, MyIcon } from './tools/basedata';
 import { NavHost } from './tools/routa';
 import { OverlayHost } from './tools/overlay-view';
@@ -6,6 +6,10 @@ import { IndexPage, type IndexPageHandle } from './pages/index';
 import { CategoryPage } from './pages/category';
 import { ListPage } from './pages/list';
 import { MyPage } from './pages/my';
+import { MyFun } from './tools/myfun';
+import { MyHttp } from './tools/http';
+import { usePageState } from './tools/pagestate';
+import { StartupSequence } from './startup';
 import './myapp.css';
 
 interface TabDescriptor {
@@ -20,6 +24,12 @@ const tabs: TabDescriptor[] = [
   { icon: MyIcon.bMain, label: '我的' },
 ];
 
+// The contact cache's fetch; MyFun gains it with the contact pages.
+function contactInit(): Promise<unknown> {
+  const fun = new MyFun() as MyFun & { contactInit?: () => Promise<unknown> };
+  return fun.contactInit?.() ?? Promise.resolve();
+}
+
 /** Root page: four tab pages made once and kept; only the current one shows. */
 export function MyHomePage(): ReactElement {
   const [current, setCurrent] = useState(0);
@@ -32,6 +42,24 @@ export function MyHomePage(): ReactElement {
     <ListPage key="2" />,
     <MyPage key="3" />,
   ];
+
+  const startup = usePageState(
+    (page) =>
+      new StartupSequence({
+        contactInit: () => contactInit(),
+        isreadAgreement: () => new MyFun().isreadAgreement(),
+        getContentList: (c) => new MyHttp().getContentList(c),
+        showAgreement: (documents) => new MyFun().showAgreement(page, documents),
+        versionInit: () => new MyFun().versionInit(page),
+        getString: (k) => new MyFun().getString(k),
+        setString: (k, v) => new MyFun().setString(k, v),
+        home: () => homeHandle.current,
+        page,
+      }),
+  );
+  useEffect(() => {
+    void startup.datainit();
+  }, [startup]);
 
   const select = useCallback((i: number) => {
     setCurrent((c) => (c === i ? c : i));

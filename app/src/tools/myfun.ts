@@ -1,6 +1,7 @@
 // The application's only access to its preferences. No state of its own:
 // make a new MyFun for each call; the memory copy lives in prefstore.
 
+import type { PageHandle } from './pagecontext';
 import { PREF_READ, readPref, writePref } from './prefstore';
 
 export { PREF_APPID, PREF_AREA, PREF_CONTACT, PREF_ISCHANGE, PREF_READ } from './prefstore';
@@ -24,5 +25,24 @@ export class MyFun {
 
   setAgreement(flag: boolean): Promise<void> {
     return writePref(PREF_READ, flag);
+  }
+
+  // The start-up dialogs load with their first use, and their modules use
+  // MyHttp, which uses MyFun.
+
+  /** Opens the privacy agreement dialog after a zero-length delay; returns at once. */
+  showAgreement(host: PageHandle | null, documents: readonly unknown[]): void {
+    void import('./agreement').then((m) => m.showAgreement(host, documents));
+  }
+
+  /** Opens a document page for every document titled `title`, the last on top. */
+  infoAgreement(from: PageHandle | null, documents: readonly unknown[], title: string): void {
+    void import('./agreement').then((m) => m.infoAgreement(from, documents, title));
+  }
+
+  /** The upgrade check; offers the upgrade when the service's version differs. */
+  async versionInit(host: PageHandle | null): Promise<void> {
+    const { runVersionInit } = await import('./upgradeprompt');
+    await runVersionInit(host);
   }
 }
