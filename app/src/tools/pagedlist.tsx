@@ -26,11 +26,24 @@ export interface PagedListProps<R, T> {
   bodyClassName?: string;
   /** Pull-down; defaults to the feed's plain refresh. */
   onRefresh?(): Promise<void>;
+  /** False for lists that only load more: pulling down does nothing. Default true. */
+  refreshable?: boolean;
   onScrollOffset?(y: number): void;
 }
 
 export function PagedList<R, T>(props: PagedListProps<R, T>): ReactElement {
-  const { feed, Row, onOpen, empty, header, layout = 'list', bodyClassName, onRefresh, onScrollOffset } = props;
+  const {
+    feed,
+    Row,
+    onOpen,
+    empty,
+    header,
+    layout = 'list',
+    bodyClassName,
+    onRefresh,
+    onScrollOffset,
+    refreshable,
+  } = props;
   const refresh = useCallback(() => (onRefresh ? onRefresh() : feed.refresh()), [feed, onRefresh]);
   const loadMore = useCallback(() => feed.loadMore(), [feed]);
   const items = feed.items;
@@ -42,6 +55,7 @@ export function PagedList<R, T>(props: PagedListProps<R, T>): ReactElement {
       loadingMore={feed.loadingMore}
       onScrollOffset={onScrollOffset}
       idleHint={items.length > 0}
+      refreshable={refreshable}
     >
       {header}
       {items.length > 0 ? (
