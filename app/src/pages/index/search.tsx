@@ -1,4 +1,4 @@
-import { useCallback, useRef, type FormEvent, type MouseEvent, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, type FormEvent, type MouseEvent, type ReactElement } from 'react';
 import { AppBar } from '../../tools/appbar';
 import { BaseData } from '../../tools/basedata';
 import { MyHttp } from '../../tools/http';
@@ -22,6 +22,12 @@ export function SearchPage({ categories }: { categories: unknown[] }): ReactElem
   );
   const field = useRef<HTMLInputElement | null>(null);
   const unfocus = useCallback(() => field.current?.blur(), []);
+  // The page opens to type: the keyboard shows at once. Focused after the tap
+  // that opened the page has settled its own focus on the search button.
+  useEffect(() => {
+    const t = requestAnimationFrame(() => field.current?.focus());
+    return () => cancelAnimationFrame(t);
+  }, []);
 
   const onSubmit = (e: FormEvent) => {
     e.preventDefault();
@@ -69,8 +75,6 @@ export function SearchPage({ categories }: { categories: unknown[] }): ReactElem
               enterKeyHint="search"
               aria-label="关键词"
               autoComplete="off"
-              // The page opens to type: the keyboard shows at once.
-              autoFocus
               value={state.keyword}
               onChange={(e) => state.setKeyword(e.target.value)}
               onFocus={() => state.onFocus()}
