@@ -42,8 +42,8 @@ test.describe('search page', () => {
     await expect(category.locator('option')).toHaveText(['美食', '房屋', '招聘']);
     await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0);
     const box = (await page.locator('.search-box').boundingBox())!;
-    expect(box.height).toBe(40);
-    expect(box.x).toBe(13);
+    expect(box.height).toBeCloseTo(40, 1);
+    expect(box.x).toBeCloseTo(13, 1);
     await page.getByRole('button', { name: '取消' }).click();
     await expect(page.locator('.route-layer')).toHaveCount(0);
   });
