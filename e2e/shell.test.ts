@@ -49,6 +49,7 @@ test.describe('root page and navigation', () => {
   test('a pushed page closes with the browser back, and nothing is chosen', async ({ page }) => {
     await openHome(page);
     await page.getByRole('button', { name: '文峰区', exact: true }).click();
+    await page.getByRole('button', { name: '*查看已开通的城市' }).click();
     await expect(page.getByText('已开通的城市', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: '河南省-安阳市-北关区' })).toBeVisible();
     const after: string[] = [];
@@ -65,6 +66,7 @@ test.describe('root page and navigation', () => {
   test('choosing an opened city reloads the home page for it and survives a reload', async ({ page }) => {
     await openHome(page);
     await page.getByRole('button', { name: '文峰区', exact: true }).click();
+    await page.getByRole('button', { name: '*查看已开通的城市' }).click();
     const feed = page.waitForRequest((r) => isFeed(r));
     await page.getByRole('button', { name: '河南省-安阳市-北关区' }).click();
     await feed;

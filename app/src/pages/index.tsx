@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useImperativeHandle, type ReactElement, type Ref } from 'react';
+import { config } from '../config';
 import { BaseData } from '../tools/basedata';
 import { MyHttp } from '../tools/http';
 import { TabIndex } from '../tools/maptoclass';
@@ -8,14 +9,17 @@ import { EmptyView } from '../tools/emptyview';
 import { PagedList } from '../tools/pagedlist';
 import { usePageState } from '../tools/pagestate';
 import { PostRow } from '../tools/postcell';
+import { dismissLoading, showLoading, showToast } from '../tools/overlay';
 import { MyRoute } from '../tools/routa';
 import { useScreenWidth } from '../tools/screen';
 import { BannerSection, CategoryGrid, HomeAppBar } from './index/header';
-import { IndexPageState } from './index/state';
+import { IndexPageState, type CityDeps } from './index/state';
+import { cityChange as openCityDialog } from './index/citydialog';
 import { CitysPage } from './index/citys';
 import { IcategoryPage } from './index/icategory';
 import { SearchPage } from './index/search';
 import { DetailPage } from './detail';
+import { lastPosition } from '../platform/geolocation';
 import './index.css';
 
 /** What the root page reaches of the home page: the start-up sequence opens the city choice. */
@@ -26,6 +30,17 @@ export interface IndexPageHandle {
 function screenWidth(): number {
   return window.innerWidth;
 }
+
+const cityDeps: CityDeps = {
+  setString: (k, v) => new MyFun().setString(k, v),
+  getcitys: () => new MyHttp().getcitys(),
+  getCity: (form) => new MyHttp().getCity(form),
+  lastPosition,
+  geocodeCategory: config.geocodeCategory,
+  toast: showToast,
+  showLoading,
+  dismissLoading,
+};
 
 function openDetail(id: number): void {
   void new MyRoute().route(<DetailPage id={id} />);
@@ -44,6 +59,7 @@ export function IndexPage({ handle }: { handle?: Ref<IndexPageHandle> }): ReactE
         indexContent: (keys, p) => new MyHttp().indexContent(keys, p),
         screenWidth,
         page,
+        city: cityDeps,
       }),
   );
   // The grid is sized from the screen width; a turned screen redraws it.
@@ -54,10 +70,13 @@ export function IndexPage({ handle }: { handle?: Ref<IndexPageHandle> }): ReactE
     if (chosen === true) await state._onRefresh();
   }, [state]);
 
-  // The city dialog comes later; until then the area button opens the opened cities.
   const cityChange = useCallback(() => {
-    void openCitys();
-  }, [openCitys]);
+    openCityDialog({
+      huaweilocation: () => state.huaweilocation(),
+      setCity: (name) => state.setCity(name),
+      openCitys,
+    });
+  }, [state, openCitys]);
 
   useImperativeHandle(handle, () => ({ cityChange }), [cityChange]);
 

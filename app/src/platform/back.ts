@@ -8,7 +8,14 @@ type BackHandler = () => void;
 let handler: BackHandler = () => {};
 let depth = 0;
 let silentPops = 0;
+// Entries pushed while an own back step is still under way: history.back() lands
+// later, and a push made before it lands would be stepped over and lost.
+let heldPushes = 0;
 let installed = false;
+
+function pushEntry(): void {
+  history.pushState({ helanDepth: depth - heldPushes }, '');
+}
 
 function install(): void {
   if (installed) return;
@@ -16,6 +23,12 @@ function install(): void {
   window.addEventListener('popstate', () => {
     if (silentPops > 0) {
       silentPops--;
+      if (silentPops === 0) {
+        while (heldPushes > 0) {
+          heldPushes--;
+          pushEntry();
+        }
+      }
       return;
     }
     if (depth === 0) return;
@@ -43,13 +56,19 @@ export function onSystemBack(h: BackHandler): void {
 export function pushBackEntry(): void {
   install();
   depth++;
-  history.pushState({ helanDepth: depth }, '');
+  if (silentPops > 0) heldPushes++;
+  else pushEntry();
 }
 
 /** A page or dialog closed by the app itself: drop its entry without a back action. */
 export function dropBackEntry(): void {
   if (depth === 0) return;
   depth--;
+  if (heldPushes > 0) {
+    // Its entry was never pushed.
+    heldPushes--;
+    return;
+  }
   silentPops++;
   history.back();
 }

@@ -13,6 +13,8 @@ export const BaseData = {
   text96: '#969799',
   /** Light grey background of inner pages (each channel 247). */
   color245: '#F7F7F7',
+  /** Grey fill of secondary buttons (each channel 230). */
+  color230: '#E6E6E6',
   /** Light cyan theme colour. */
   myThemeColor: '#78E2F0',
   white: '#FFFFFF',

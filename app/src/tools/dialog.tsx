@@ -1,6 +1,6 @@
 // Dialogs on the page stack: each owns a history entry, so the system back action
 // closes the topmost one, and pages opened from a dialog lie above it.
-import type { ReactElement, ReactNode } from 'react';
+import { useId, type ReactElement, type ReactNode } from 'react';
 import { pushLayer, type PageHandle } from './routa';
 import { usePage } from './pagecontext';
 import './dialog.css';
@@ -32,9 +32,20 @@ export interface DialogBoxProps {
 
 /** The Material dialog box: title, content, actions. */
 export function DialogBox({ title, children, actions, className }: DialogBoxProps): ReactElement {
+  // The title names the dialog for assistive technology.
+  const titleId = useId();
   return (
-    <div className={className ? `dialog-box ${className}` : 'dialog-box'} role="dialog" aria-modal="true">
-      {title !== undefined && <h2 className="dialog-title">{title}</h2>}
+    <div
+      className={className ? `dialog-box ${className}` : 'dialog-box'}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={title !== undefined ? titleId : undefined}
+    >
+      {title !== undefined && (
+        <h2 id={titleId} className="dialog-title">
+          {title}
+        </h2>
+      )}
       {children !== undefined && <div className="dialog-content">{children}</div>}
       {actions !== undefined && <div className="dialog-actions">{actions}</div>}
     </div>

@@ -41,6 +41,8 @@ export interface PagedListProps<R, T> {
   rowGuess?: number;
   /** Pull-down; defaults to the feed's plain refresh. */
   onRefresh?(): Promise<void>;
+  /** False for lists that only load more: pulling down does nothing. Default true. */
+  refreshable?: boolean;
   onScrollOffset?(y: number): void;
 }
 
@@ -92,7 +94,7 @@ function gapOf(el: HTMLElement): number {
 
 export function PagedList<R, T>(props: PagedListProps<R, T>): ReactElement {
   const { feed, Row, onOpen, empty, header, layout = 'list', bodyClassName, rowGuess = 250 } = props;
-  const { onRefresh, onScrollOffset } = props;
+  const { onRefresh, onScrollOffset, refreshable } = props;
   const items = feed.items;
 
   const win = useRef<RowWindow | null>(null);
@@ -196,6 +198,7 @@ export function PagedList<R, T>(props: PagedListProps<R, T>): ReactElement {
       loadingMore={feed.loadingMore}
       onScrollOffset={scrolled}
       scrollRef={scroller}
+      refreshable={refreshable}
       idleHint={items.length > 0}
     >
       {header}

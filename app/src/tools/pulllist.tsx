@@ -32,6 +32,8 @@ export interface PullListProps {
   scrollRef?: Ref<HTMLDivElement>;
   /** Shows "上拉加载更多" while idle; an empty list leaves it out. Default true. */
   idleHint?: boolean;
+  /** Whether a pull-down refreshes; without it pulling down only scrolls. Default true. */
+  refreshable?: boolean;
   children?: ReactNode;
 }
 
@@ -145,7 +147,12 @@ export function PullList(props: PullListProps) {
       if (g.mode === 'undecided') {
         if (Math.abs(dx) < 4 && Math.abs(dy) < 4) return;
         // A mostly sideways move belongs to whatever swipes inside the list.
-        const pull = phaseNow.current === 'idle' && node.scrollTop <= 0 && dy > 0 && dy >= Math.abs(dx);
+        const pull =
+          live.current.refreshable !== false &&
+          phaseNow.current === 'idle' &&
+          node.scrollTop <= 0 &&
+          dy > 0 &&
+          dy >= Math.abs(dx);
         g.mode = pull ? 'pull' : 'none';
         if (pull) {
           g.y = t.clientY;

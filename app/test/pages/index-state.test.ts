@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { IndexPageState } from '../../src/pages/index/state';
 import { CitysPageState } from '../../src/pages/index/citys-state';
 import { fakePage } from '../fakepage';
+import { cityFakes } from './cityfakes';
 
 type Call = { op: string; args: unknown[] };
 
@@ -43,6 +44,7 @@ function home(opts: {
     },
     screenWidth: () => opts.width ?? 390,
     page: page.scope,
+    city: cityFakes().deps,
   });
   return { state, calls, redraws: page.redraws, shut: page.shut };
 }

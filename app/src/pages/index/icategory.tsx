@@ -1,12 +1,24 @@
-import type { ReactElement } from 'react';
+import { useCallback, useEffect, type ReactElement } from 'react';
 import { AppBar } from '../../tools/appbar';
 import { BaseData } from '../../tools/basedata';
+import { MyHttp } from '../../tools/http';
+import { usePageState } from '../../tools/pagestate';
+import { IcategoryPageState } from './icategory-state';
+import { PostListing } from './listing';
 
-/** The listing of one home category; its paged list comes with the listing feature. */
-export function IcategoryPage({ title }: { cvalue: string; title: string }): ReactElement {
+/** The posts of one home category, titled with the category's name. */
+export function IcategoryPage({ cvalue, title }: { cvalue: string; title: string }): ReactElement {
+  const state = usePageState(
+    (page) => new IcategoryPageState(cvalue, { getContentList: (c, p) => new MyHttp().getContentList(c, p), page }),
+  );
+  useEffect(() => {
+    void state.datainit();
+  }, [state]);
+  const onRefresh = useCallback(() => state._onRefresh(), [state]);
   return (
     <div className="page page-grey">
       <AppBar title={title} background={BaseData.color245} />
+      <PostListing feed={state.feed} onRefresh={onRefresh} />
     </div>
   );
 }

@@ -1,6 +1,9 @@
+import type { Field } from '../../tools/http';
 import { PagedFeed } from '../../tools/paging';
-import { TabIndex } from '../../tools/maptoclass';
+import { AddressComponent, CityAppid, isRawRecord, TabIndex } from '../../tools/maptoclass';
+import { PREF_APPID, PREF_AREA } from '../../tools/myfun';
 import type { PageScope } from '../../tools/pagestate';
+import type { Coordinates } from '../../platform/geolocation';
 
 /** What the home page needs of the request layer and the preference store. */
 export interface IndexDeps {
@@ -10,6 +13,29 @@ export interface IndexDeps {
   /** The width of the screen, read afresh on every scroll change. */
   screenWidth(): number;
   page: PageScope;
+  city: CityDeps;
+}
+
+/** What the city change needs: the directory, reverse geocoding, the position, the overlay. */
+export interface CityDeps {
+  setString(key: string, value: string): Promise<void>;
+  getcitys(): Promise<unknown[]>;
+  getCity(form: readonly Field[]): Promise<unknown>;
+  lastPosition(): Promise<Coordinates>;
+  geocodeCategory: string;
+  toast(text: string): void;
+  showLoading(): void;
+  dismissLoading(): void;
+}
+
+export const SWITCHED_TEXT = '已切换到';
+export const LOCATE_FAILED_TEXT = '自动获取位置出错了，请手动获取';
+/** The site identifier of an area without an opened site. */
+export const NO_SITE = '-1';
+
+function districtOf(answer: unknown): string | null {
+  if (!isRawRecord(answer) || !Object.hasOwn(answer, 'address_component')) return null;
+  return AddressComponent.fromMap(answer.address_component)?.district ?? null;
 }
 
 export const DEFAULT_AREA = '文峰区';
@@ -22,6 +48,8 @@ export class IndexPageState {
   banners: unknown[] = [];
   scrolled = false;
   readonly feed: PagedFeed;
+  /** Counts the city changes, so that a change overtaken by a later one stops. */
+  private cityChanges = 0;
 
   constructor(private readonly deps: IndexDeps) {
     this.feed = new PagedFeed({
@@ -75,6 +103,54 @@ export class IndexPageState {
 
   _onLoading(): Promise<void> {
     return this.feed.loadMore();
+  }
+
+  /** Switches to the area `name`: stores it and its site, tells the user, reloads. */
+  async setCity(name: string): Promise<void> {
+    const { city } = this.deps;
+    const mine = ++this.cityChanges;
+    await city.setString(PREF_AREA, name);
+    const citys = await city.getcitys();
+    // A later change has stored its area meanwhile: its site is the one to keep,
+    // not this one's, which would no longer match the stored area.
+    if (mine !== this.cityChanges) return;
+    await city.setString(PREF_APPID, NO_SITE);
+    for (const raw of citys) {
+      const c = CityAppid.fromMap(raw);
+      if (c !== null && c.varea === name) {
+        await city.setString(PREF_APPID, c.vappid);
+        break;
+      }
+    }
+    this.feed.setPage0();
+    // The reload's loading indicator would replace the toast at once, so the
+    // toast follows the reload's indicator instead of preceding it.
+    const told = () => city.toast(SWITCHED_TEXT + name);
+    void this.tabInit().then(told, told);
+  }
+
+  /** Finds the district of the device's position and switches to it. */
+  async huaweilocation(): Promise<void> {
+    const { city } = this.deps;
+    city.showLoading();
+    let district: string | null = null;
+    try {
+      const at = await city.lastPosition();
+      const answer = await city.getCity([
+        ['httpcategory', city.geocodeCategory],
+        ['latitude', { real: at.latitude }],
+        ['longitude', { real: at.longitude }],
+      ]);
+      district = districtOf(answer);
+    } catch {
+      // no position: told below
+    }
+    city.dismissLoading();
+    if (district === null) {
+      city.toast(LOCATE_FAILED_TEXT);
+      return;
+    }
+    void this.setCity(district);
   }
 
   /** Scroll listener: the app bar turns white past a quarter of the screen width. */
