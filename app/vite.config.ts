@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { DEMO_DEFAULT_APPID, DEMO_DIRECTORY_APPID } from './src/demo-ids.ts';
+import { sqlWasm } from '../scripts/sql-wasm.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string };
@@ -23,6 +24,7 @@ export default defineConfig({
   root,
   base: './',
   define: { __APP_CONFIG__: JSON.stringify(appConfig) },
+  plugins: [sqlWasm()],
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2020' },
   server: {
     proxy: {
