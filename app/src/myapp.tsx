@@ -1,7 +1,8 @@
-import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { BaseData, IconGlyph, MyIcon } from './tools/basedata';
 import { NavHost } from './tools/routa';
 import { OverlayHost } from './tools/overlay-view';
+import { MyFun } from './tools/myfun';
 import { IndexPage, type IndexPageHandle } from './pages/index';
 import { CategoryPage } from './pages/category';
 import { ListPage } from './pages/list';
@@ -32,6 +33,10 @@ export function MyHomePage(): ReactElement {
     <ListPage key="2" />,
     <MyPage key="3" />,
   ];
+
+  useEffect(() => {
+    void new MyFun().contactInit();
+  }, []);
 
   const select = useCallback((i: number) => {
     setCurrent((c) => (c === i ? c : i));
