@@ -3,6 +3,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { pushLayer, type PageHandle } from './routa';
 import { usePage } from './pagecontext';
+import { TextButton } from './textbutton';
 import './dialog.css';
 
 export interface DialogOptions {
@@ -60,9 +61,7 @@ function AlertView<T>({
     <DialogBox
       title={title}
       actions={actions.map((a) => (
-        <button key={a.label} type="button" className="dialog-action" onClick={() => dialog.close(a.value)}>
-          {a.label}
-        </button>
+        <TextButton key={a.label} label={a.label} onTap={() => dialog.close(a.value)} />
       ))}
     >
       {content}
