@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { preactAlias } from './app/preact-alias.ts';
 
 export default defineConfig({
   define: {
@@ -14,6 +15,7 @@ export default defineConfig({
       versionName: '0.0.0-test',
     }),
   },
+  resolve: { alias: preactAlias },
   test: {
     include: [
       'app/test/**/*.test.ts',

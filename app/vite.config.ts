@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { preactAlias } from './preact-alias.ts';
 import { DEMO_DEFAULT_APPID, DEMO_DIRECTORY_APPID } from './src/demo-ids.ts';
 import { sqlWasm } from '../scripts/sql-wasm.ts';
 
@@ -24,6 +25,7 @@ export default defineConfig({
   root,
   base: './',
   define: { __APP_CONFIG__: JSON.stringify(appConfig) },
+  resolve: { alias: preactAlias },
   plugins: [sqlWasm()],
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2020' },
   server: {

@@ -19,7 +19,17 @@ export async function openHome(page: Page, firstText = '第一条：周末早市
   await expect(page.getByText(firstText)).toBeVisible();
 }
 
-/** The rows of the visible page's paged list, readable or not, in list order. */
+/** The visible page's paged list: only rows near the screen exist in it. */
+export function pagedList(page: Page): Locator {
+  return page.locator('.home-tab-current .paged-blocks, .route-layer:last-child .paged-blocks');
+}
+
+/** The drawn rows of the visible page's paged list, readable or not, in list order. */
 export function listRows(page: Page): Locator {
-  return page.locator('.home-tab-current .paged-rows > *, .route-layer:last-child .paged-rows > *');
+  return pagedList(page).locator('.paged-block > *');
+}
+
+/** Waits until the visible paged list holds `n` records, drawn or not. */
+export async function expectRows(page: Page, n: number): Promise<void> {
+  await expect(pagedList(page)).toHaveAttribute('data-rows', String(n));
 }

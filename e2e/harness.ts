@@ -14,6 +14,15 @@ export interface Service {
   url: string;
 }
 
+interface TestFixtures {
+  /**
+   * Start as a new install, with no preferences. By default a test starts as a
+   * user who accepted the privacy agreement and has seen the first-run city
+   * prompt, so no start-up dialog covers the page.
+   */
+  freshInstall: boolean;
+}
+
 interface WorkerFixtures {
   /** Dataset file of the service, relative to e2e/fixtures. */
   dataset: string;
@@ -22,7 +31,23 @@ interface WorkerFixtures {
 
 const fixtures = resolve(repoRoot, 'e2e', 'fixtures');
 
-export const test = base.extend<object, WorkerFixtures>({
+// The preferences as the web store keeps them: Capacitor's key prefix, values as JSON.
+const RETURNING_USER: Record<string, string> = {
+  'CapacitorStorage.read': 'true',
+  'CapacitorStorage.ischange': '"1"',
+};
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  freshInstall: [false, { option: true }],
+  context: async ({ context, freshInstall }, use) => {
+    if (!freshInstall) {
+      // Only where absent, so that answers given during a test survive its reloads.
+      await context.addInitScript((prefs) => {
+        for (const [k, v] of Object.entries(prefs)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
+      }, RETURNING_USER);
+    }
+    await use(context);
+  },
   dataset: ['basic/dataset.json', { scope: 'worker', option: true }],
   service: [
     async ({ dataset }, use) => {

@@ -1,5 +1,5 @@
 import { test, expect } from './harness';
-import { homeList, listRows, openHome, scrollListTo } from './app';
+import { expectRows, homeList, listRows, openHome, scrollListTo } from './app';
 import { field, isFeed } from './form';
 import { pullDown, swipe } from './touch';
 
@@ -133,10 +133,13 @@ test.describe('home page', () => {
     await swipe(page, 'right', 200, { from: { x: 100, y: midY }, steps: 20 });
     expect(await restingPage()).toBe(0);
     await expect.poll(lit).toBe(0);
-    for (const [i, want] of [1, 2, 0].entries()) {
+    // The picture in view, not only the lit bar, must follow the item from the second round on.
+    const shown = (p: number) => strip.locator(`.vswiper-page[data-page="${p}"] img`).getAttribute('src');
+    for (const [i, want] of [1, 2, 0, 1, 2].entries()) {
       await swipe(page, 'left', 300, { from: { x: 350, y: midY }, steps: 20 });
       expect(await restingPage()).toBe(i + 1);
       await expect.poll(lit).toBe(want);
+      expect(await shown(i + 1)).toMatch(new RegExp(`/banner${want + 1}\\.png$`));
     }
   });
 
@@ -147,16 +150,46 @@ test.describe('home page', () => {
     page.on('request', (r) => {
       if (isFeed(r)) pages.push(field(r, 'page')!);
     });
-    const cells = listRows(page);
-    await expect(cells).toHaveCount(20);
+    await expectRows(page, 20);
     for (const n of [40, 45]) {
       await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      await expect(cells).toHaveCount(n);
+      await expectRows(page, n);
     }
     await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect(page.getByText('没有更多数据了')).toBeVisible();
     expect(pages).toEqual(['1', '2', '3']);
-    await expect(cells).toHaveCount(45);
+    await expectRows(page, 45);
+    // The last post is drawn at the end of the list.
+    await expect(page.getByText('测试帖子 45', { exact: false })).toBeVisible();
+  });
+
+  test('only rows near the screen exist, and a row in view comes back to the same place', async ({ page }) => {
+    await openHome(page);
+    const list = homeList(page);
+    for (const n of [40, 45]) {
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await expectRows(page, n);
+    }
+    const drawn = await listRows(page).count();
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(45);
+    // A row in the middle of the view, found again after a trip to the top.
+    const probe = async () =>
+      list.evaluate((el) => {
+        const mid = el.getBoundingClientRect().top + el.clientHeight / 2;
+        const row = [...el.querySelectorAll('.paged-block > [role=button]')].find((r) => {
+          const b = r.getBoundingClientRect();
+          return b.top <= mid && b.bottom >= mid;
+        });
+        return row ? { text: row.textContent, top: row.getBoundingClientRect().top } : null;
+      });
+    await scrollListTo(list, 2500);
+    const before = await probe();
+    expect(before).not.toBeNull();
+    await scrollListTo(list, 0);
+    await expect(page.getByText('第一条：周末早市开张')).toBeVisible();
+    await scrollListTo(list, 2500);
+    await expect.poll(probe).toEqual(before);
   });
 
   test('with every request failing only the empty text and the cities button show', async ({ page }) => {
@@ -192,7 +225,7 @@ test.describe('home page', () => {
     await pullDown(page, top, 260);
     await expect(page.getByText('刷新完成')).toBeVisible();
     await expect.poll(() => asked).toEqual(['vswiper', 'indextable', 'all:0']);
-    await expect(listRows(page)).toHaveCount(20);
+    await expectRows(page, 20);
     await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect(page.getByText('没有更多数据了')).toBeVisible();
     await page.waitForTimeout(300);

@@ -35,6 +35,8 @@ interface Variant {
   cell: string;
   /** The element that scrolls the feed. */
   scroller: string;
+  /** An element whose `data-rows` counts the feed's records where only some cells exist; else cells are counted. */
+  rows?: string;
 }
 
 interface FirstLoad {
@@ -124,24 +126,25 @@ function firstCellProbe(cellClass: string): void {
 }
 
 /** Scrolls to the end until at least `target` cells exist; returns the count. */
-async function fillFeed(a: { scroller: string; cell: string; target: number }): Promise<number> {
+async function fillFeed(a: { scroller: string; cell: string; rows?: string; target: number }): Promise<number> {
   const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
   const list = document.querySelector(a.scroller);
   if (!list) throw new Error(`no ${a.scroller}`);
   const cells = document.getElementsByClassName(a.cell);
+  const count = () => (a.rows ? Number(document.querySelector(a.rows)?.getAttribute('data-rows') ?? 0) : cells.length);
   const deadline = performance.now() + 180_000;
-  while (cells.length < a.target) {
-    if (performance.now() > deadline) throw new Error(`only ${cells.length} cells after 180 s`);
-    const before = cells.length;
+  while (count() < a.target) {
+    if (performance.now() > deadline) throw new Error(`only ${count()} cells after 180 s`);
+    const before = count();
     // Step back first, so that the move to the end is a downward scroll.
     list.scrollTop = Math.max(0, list.scrollHeight - list.clientHeight - 400);
     await frame();
     await frame();
     list.scrollTop = list.scrollHeight;
     const t = performance.now();
-    while (cells.length === before && performance.now() - t < 10_000) await frame();
+    while (count() === before && performance.now() - t < 10_000) await frame();
   }
-  return cells.length;
+  return count();
 }
 
 /** Scrolls back a little, so that the measured move to the end is a downward scroll. */
@@ -155,17 +158,18 @@ async function stepBack(scroller: string): Promise<void> {
 }
 
 /** One measured append: the scroll that asks for the next page, to the frame after its cells. */
-function measureAppend(a: { scroller: string; cell: string; page: number }): Promise<Append> {
+function measureAppend(a: { scroller: string; cell: string; rows?: string; page: number }): Promise<Append> {
   const list = document.querySelector(a.scroller);
   if (!list) return Promise.reject(new Error(`no ${a.scroller}`));
   const cells = document.getElementsByClassName(a.cell);
-  const from = cells.length;
+  const count = () => (a.rows ? Number(document.querySelector(a.rows)?.getAttribute('data-rows') ?? 0) : cells.length);
+  const from = count();
   const target = from + a.page;
   return new Promise<Append>((resolveAppend, reject) => {
     let seen = false;
     let t0 = 0;
     const observer = new MutationObserver(() => {
-      if (seen || cells.length < target) return;
+      if (seen || count() < target) return;
       seen = true;
       observer.disconnect();
       requestAnimationFrame(() => {
@@ -178,7 +182,7 @@ function measureAppend(a: { scroller: string; cell: string; page: number }): Pro
           const end = answers.length > 0 ? answers[answers.length - 1].responseEnd : null;
           resolveAppend({
             from,
-            to: cells.length,
+            to: count(),
             total: painted - t0,
             render: end === null ? null : painted - end,
             elements: document.getElementsByTagName('*').length,
@@ -187,7 +191,7 @@ function measureAppend(a: { scroller: string; cell: string; page: number }): Pro
         ch.port2.postMessage(null);
       });
     });
-    observer.observe(list, { childList: true, subtree: true });
+    observer.observe(list, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-rows'] });
     setTimeout(() => {
       if (seen) return;
       observer.disconnect();
@@ -251,13 +255,13 @@ async function runOnce(browser: Browser, v: Variant, fillTo: number): Promise<Ru
 
     // Filling the feed is preparation, not measurement: at full speed.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await page.evaluate(fillFeed, { scroller: v.scroller, cell: v.cell, target: fillTo });
+    await page.evaluate(fillFeed, { scroller: v.scroller, cell: v.cell, rows: v.rows, target: fillTo });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     // Let the last page's pictures load and decode before the measured scroll.
     await page.waitForTimeout(1500);
     await page.evaluate(stepBack, v.scroller);
     const before = await mainThread(cdp);
-    const append = await page.evaluate(measureAppend, { scroller: v.scroller, cell: v.cell, page: PAGE });
+    const append = await page.evaluate(measureAppend, { scroller: v.scroller, cell: v.cell, rows: v.rows, page: PAGE });
     const after = await mainThread(cdp);
     // The first reading counts from the renderer's start, which is the navigation.
     return { first: { ...first, busy: firstBusy }, append: { ...append, busy: since(after, before) } };
@@ -471,7 +475,13 @@ export async function benchClient(): Promise<void> {
     onCleanUp(() => browser.close());
 
     const variants: Variant[] = [
-      { name: 'real client', url: real.url, cell: 'kit-post', scroller: '.home-tab-current .pull-list' },
+      {
+        name: 'real client',
+        url: real.url,
+        cell: 'kit-post',
+        scroller: '.home-tab-current .pull-list',
+        rows: '.home-tab-current .paged-blocks',
+      },
       { name: 'minimal page', url: `${minimal.url}?appid=${DEMO_DEFAULT_APPID}`, cell: 'b-post', scroller: '#list' },
     ];
     const results = new Map<string, Run[]>(variants.map((v) => [v.name, []]));

@@ -2,11 +2,14 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { BaseData, IconGlyph, MyIcon } from './tools/basedata';
 import { NavHost } from './tools/routa';
 import { OverlayHost } from './tools/overlay-view';
-import { MyFun } from './tools/myfun';
 import { IndexPage, type IndexPageHandle } from './pages/index';
 import { CategoryPage } from './pages/category';
 import { ListPage } from './pages/list';
 import { MyPage } from './pages/my';
+import { MyFun } from './tools/myfun';
+import { MyHttp } from './tools/http';
+import { usePageState } from './tools/pagestate';
+import { StartupSequence } from './startup';
 import './myapp.css';
 
 interface TabDescriptor {
@@ -34,9 +37,23 @@ export function MyHomePage(): ReactElement {
     <MyPage key="3" />,
   ];
 
+  const startup = usePageState(
+    (page) =>
+      new StartupSequence({
+        contactInit: () => new MyFun().contactInit(),
+        isreadAgreement: () => new MyFun().isreadAgreement(),
+        getContentList: (c) => new MyHttp().getContentList(c),
+        showAgreement: (documents) => new MyFun().showAgreement(page, documents),
+        versionInit: () => new MyFun().versionInit(page),
+        getString: (k) => new MyFun().getString(k),
+        setString: (k, v) => new MyFun().setString(k, v),
+        home: () => homeHandle.current,
+        page,
+      }),
+  );
   useEffect(() => {
-    void new MyFun().contactInit();
-  }, []);
+    void startup.datainit();
+  }, [startup]);
 
   const select = useCallback((i: number) => {
     setCurrent((c) => (c === i ? c : i));

@@ -3,7 +3,8 @@ import { BaseData } from '../tools/basedata';
 import { MyHttp } from '../tools/http';
 import { TabIndex } from '../tools/maptoclass';
 import { MyFun } from '../tools/myfun';
-import { MyWidget } from '../tools/mywidget';
+import { KitButton } from '../tools/button';
+import { EmptyView } from '../tools/emptyview';
 import { PagedList } from '../tools/pagedlist';
 import { usePageState } from '../tools/pagestate';
 import { PostRow } from '../tools/postcell';
@@ -71,7 +72,6 @@ export function IndexPage({ handle }: { handle?: Ref<IndexPageHandle> }): ReactE
   const onScrollOffset = useCallback((y: number) => state.onScroll(y), [state]);
   const onRefresh = useCallback(() => state._onRefresh(), [state]);
 
-  const w = new MyWidget();
   return (
     <div className="page page-grey index-page">
       <HomeAppBar area={state.area} scrolled={state.scrolled} onArea={cityChange} onSearch={openSearch} />
@@ -90,12 +90,14 @@ export function IndexPage({ handle }: { handle?: Ref<IndexPageHandle> }): ReactE
         }
         empty={
           <div className="feed-empty">
-            {w.empty('暂无内容，下拉刷新或切换城市试试')}
+            <EmptyView text="暂无内容，下拉刷新或切换城市试试" />
             <div className="feed-empty-gap" />
-            {w.button(() => void openCitys(), '查看已开通的城市', {
-              textColor: BaseData.text32,
-              themeColor: BaseData.myThemeColor,
-            })}
+            <KitButton
+              action={() => void openCitys()}
+              label="查看已开通的城市"
+              textColor={BaseData.text32}
+              themeColor={BaseData.myThemeColor}
+            />
           </div>
         }
       />

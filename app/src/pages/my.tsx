@@ -1,23 +1,39 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { AppBar } from '../tools/appbar';
 import { BaseData } from '../tools/basedata';
 import { MyRoute } from '../tools/routa';
-import { TapCell } from '../tools/tapcell';
+import { AboutPage } from './my/about';
 import { CollectionPage } from './my/collection';
 import { ContactPage } from './my/contact';
+import { ListDivider, ListTile } from './my/listtile';
+import './my.css';
 
-/** The personal centre; for now two plain rows reach the favourites and the contact page. */
+function myListTile(action: () => void, title: string): ReactElement {
+  return <ListTile title={title} onTap={action} />;
+}
+
+function myCard(rows: ReactNode): ReactElement {
+  return <div className="my-card">{rows}</div>;
+}
+
+const open = (page: ReactElement) => () => void new MyRoute().route(page);
+
+/** The personal centre: a short menu of the favourites, feedback and about pages. */
 export function MyPage(): ReactElement {
   return (
     <div className="page page-grey">
       <AppBar title="个人中心" background={BaseData.myThemeColor} />
       <div className="page-body">
-        <TapCell onTap={() => void new MyRoute().route(<CollectionPage />)}>
-          <div style={{ padding: 16, background: BaseData.white }}>我的收藏</div>
-        </TapCell>
-        <TapCell onTap={() => void new MyRoute().route(<ContactPage />)}>
-          <div style={{ padding: 16, background: BaseData.white }}>意见反馈</div>
-        </TapCell>
+        <div className="my-gap" />
+        {myCard(
+          <>
+            {myListTile(open(<CollectionPage />), '我的收藏')}
+            <ListDivider />
+            {myListTile(open(<ContactPage />), '意见反馈')}
+            <ListDivider />
+            {myListTile(open(<AboutPage />), '关于')}
+          </>,
+        )}
       </div>
     </div>
   );

@@ -26,6 +26,10 @@ export const BaseData = {
   pictureGrey: '#EEEFF1',
   /** A card under the finger. */
   pressed: '#EBEBEB',
+  /** Fill of the quiet button of a pair ("我不同意"). */
+  quietFill: '#F5F5F5',
+  /** Thin lines between the rows of a card. */
+  divider: '#E0E0E0',
 } as const;
 
 export type ColorName = keyof typeof BaseData;

@@ -3,6 +3,7 @@
 
 import { MyHttp } from './http';
 import { Contact } from './maptoclass';
+import type { PageHandle } from './pagecontext';
 import { PREF_CONTACT, PREF_READ, readPref, writePref } from './prefstore';
 
 export { PREF_APPID, PREF_AREA, PREF_CONTACT, PREF_ISCHANGE, PREF_READ } from './prefstore';
@@ -50,5 +51,24 @@ export class MyFun {
     const contact = Contact.fromMap(JSON.parse(text));
     if (!contact) throw new Error('cached contact unreadable');
     return contact;
+  }
+
+  // The start-up dialogs load with their first use, and their modules use
+  // MyHttp, which uses MyFun.
+
+  /** Opens the privacy agreement dialog after a zero-length delay; returns at once. */
+  showAgreement(host: PageHandle | null, documents: readonly unknown[]): void {
+    void import('./agreement').then((m) => m.showAgreement(host, documents));
+  }
+
+  /** Opens a document page for every document titled `title`, the last on top. */
+  infoAgreement(from: PageHandle | null, documents: readonly unknown[], title: string): void {
+    void import('./agreement').then((m) => m.infoAgreement(from, documents, title));
+  }
+
+  /** The upgrade check; offers the upgrade when the service's version differs. */
+  async versionInit(host: PageHandle | null): Promise<void> {
+    const { runVersionInit } = await import('./upgradeprompt');
+    await runVersionInit(host);
   }
 }

@@ -1,8 +1,21 @@
 // The body of every paged page: a pull-to-refresh list over a PagedFeed, with an
 // optional header, one row per raw record and an empty view when there are none.
-import { useCallback, type ComponentType, type ReactElement, type ReactNode } from 'react';
+// Only the rows near the screen exist in the page (see RowWindow), so a list of
+// any length costs what a screenful costs.
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import type { PagedFeed } from './paging';
 import { PullList } from './pulllist';
+import { BLOCK, RowWindow, type BlockRange } from './rowwindow';
 import './pagedlist.css';
 
 /** A row renderer: a module-level component given one raw record. */
@@ -22,33 +35,173 @@ export interface PagedListProps<R, T> {
   header?: ReactNode;
   /** Two columns for product grids; one column otherwise. */
   layout?: 'list' | 'grid';
-  /** Extra class of the rows' box, for the page's spacing. */
+  /** Extra class of the rows' boxes, for the page's spacing. */
   bodyClassName?: string;
+  /** A row's height before any was measured; only the first screen relies on it. */
+  rowGuess?: number;
   /** Pull-down; defaults to the feed's plain refresh. */
   onRefresh?(): Promise<void>;
   onScrollOffset?(y: number): void;
 }
 
+interface BlockProps<R, T> {
+  index: number;
+  items: readonly R[];
+  Row: ComponentType<RowProps<R, T>>;
+  onOpen(target: T): void;
+  className: string;
+  observer: ResizeObserver | null;
+}
+
+function sameBlock<R, T>(a: BlockProps<R, T>, b: BlockProps<R, T>): boolean {
+  if (a.index !== b.index || a.Row !== b.Row || a.onOpen !== b.onOpen || a.className !== b.className) return false;
+  if (a.observer !== b.observer) return false;
+  const from = a.index * BLOCK;
+  const to = Math.min(from + BLOCK, Math.max(a.items.length, b.items.length));
+  for (let i = from; i < to; i++) if (a.items[i] !== b.items[i]) return false;
+  return true;
+}
+
+const Block = memo(function Block<R, T>({ index, items, Row, onOpen, className, observer }: BlockProps<R, T>) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || !observer) return;
+    observer.observe(el);
+    return () => observer.unobserve(el);
+  }, [observer]);
+  const rows: ReactElement[] = [];
+  const end = Math.min(items.length, (index + 1) * BLOCK);
+  for (let i = index * BLOCK; i < end; i++) rows.push(<Row key={i} raw={items[i]} onOpen={onOpen} />);
+  return (
+    <div ref={ref} className={className} data-block={index}>
+      {rows}
+    </div>
+  );
+}, sameBlock) as <R, T>(p: BlockProps<R, T>) => ReactElement;
+
+/** Whether `next` is `prev` with records appended (the same records, in place). */
+function extends_<R>(prev: readonly R[], next: readonly R[]): boolean {
+  return next.length >= prev.length && (prev.length === 0 || next[0] === prev[0]);
+}
+
+function gapOf(el: HTMLElement): number {
+  const g = parseFloat(getComputedStyle(el).rowGap);
+  return Number.isFinite(g) ? g : 0;
+}
+
 export function PagedList<R, T>(props: PagedListProps<R, T>): ReactElement {
-  const { feed, Row, onOpen, empty, header, layout = 'list', bodyClassName, onRefresh, onScrollOffset } = props;
+  const { feed, Row, onOpen, empty, header, layout = 'list', bodyClassName, rowGuess = 250 } = props;
+  const { onRefresh, onScrollOffset } = props;
+  const items = feed.items;
+
+  const win = useRef<RowWindow | null>(null);
+  win.current ??= new RowWindow(0, rowGuess * (layout === 'grid' ? BLOCK / 2 : BLOCK));
+  const shown = useRef<readonly R[]>(items);
+  if (shown.current !== items) {
+    // Page 0 arrived in place of the list: nothing measured belongs to it.
+    if (!extends_(shown.current, items)) win.current.reset();
+    shown.current = items;
+  }
+
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const box = useRef<HTMLDivElement | null>(null);
+  const [range, setRange] = useState<BlockRange>(() => {
+    const view = typeof window === 'undefined' ? 844 : window.innerHeight;
+    return win.current!.range(items.length, 0, view, view);
+  });
+
+  const update = useCallback(() => {
+    const s = scroller.current;
+    const b = box.current;
+    if (!s || !b || !win.current) return;
+    const view = s.clientHeight;
+    const next = win.current.range(shown.current.length, s.scrollTop - b.offsetTop, view, view);
+    setRange((r) => (r.first === next.first && r.last === next.last ? r : next));
+  }, []);
+
+  const [observer, setObserver] = useState<ResizeObserver | null>(null);
+  useEffect(() => {
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver((entries) => {
+      const s = scroller.current;
+      const b = box.current;
+      const w = win.current;
+      if (!s || !b || !w) return;
+      w.setGap(gapOf(b));
+      const viewTop = s.scrollTop - b.offsetTop;
+      const { tops } = w.offsets(shown.current.length);
+      let shift = 0;
+      for (const e of entries) {
+        const el = e.target as HTMLElement;
+        const index = Number(el.dataset.block);
+        const rows = Math.min(BLOCK, shown.current.length - index * BLOCK);
+        if (!(rows > 0)) continue;
+        const delta = w.measured(index, rows, el.offsetHeight);
+        // A block above the view changed: move with it so the rows in view stay put.
+        if (delta !== 0 && tops[index] + el.offsetHeight - delta <= viewTop) shift += delta;
+      }
+      if (shift !== 0) s.scrollTop += shift;
+      update();
+    });
+    setObserver(ro);
+    const onResize = () => win.current?.stale();
+    window.addEventListener('resize', onResize);
+    return () => {
+      ro.disconnect();
+      window.removeEventListener('resize', onResize);
+    };
+  }, [update]);
+
+  useLayoutEffect(update, [items, update]);
+
+  const scrolled = useCallback(
+    (y: number) => {
+      onScrollOffset?.(y);
+      update();
+    },
+    [onScrollOffset, update],
+  );
   const refresh = useCallback(() => (onRefresh ? onRefresh() : feed.refresh()), [feed, onRefresh]);
   const loadMore = useCallback(() => feed.loadMore(), [feed]);
-  const items = feed.items;
+
+  const extra = bodyClassName ? ` ${bodyClassName}` : '';
+  const blockClass = (layout === 'grid' ? 'paged-block paged-grid' : 'paged-block paged-rows') + extra;
+  const blocks: ReactElement[] = [];
+  const n = RowWindow.blocks(items.length);
+  for (let i = 0; i < n; i++) {
+    if (i >= range.first && i <= range.last) {
+      blocks.push(
+        <Block<R, T>
+          key={i}
+          index={i}
+          items={items}
+          Row={Row}
+          onOpen={onOpen}
+          className={blockClass}
+          observer={observer}
+        />,
+      );
+    } else {
+      const rows = Math.min(BLOCK, items.length - i * BLOCK);
+      blocks.push(<div key={i} className="paged-spacer" style={{ height: win.current.height(i, rows) }} />);
+    }
+  }
+
   return (
     <PullList
       onRefresh={refresh}
       onLoadMore={loadMore}
       ended={feed.ended}
       loadingMore={feed.loadingMore}
-      onScrollOffset={onScrollOffset}
+      onScrollOffset={scrolled}
+      scrollRef={scroller}
       idleHint={items.length > 0}
     >
       {header}
       {items.length > 0 ? (
-        <div className={(layout === 'grid' ? 'paged-grid' : 'paged-rows') + (bodyClassName ? ` ${bodyClassName}` : '')}>
-          {items.map((raw, i) => (
-            <Row key={i} raw={raw} onOpen={onOpen} />
-          ))}
+        <div ref={box} className={'paged-blocks' + extra} data-rows={items.length}>
+          {blocks}
         </div>
       ) : (
         empty

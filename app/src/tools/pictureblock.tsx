@@ -48,9 +48,9 @@ export const PictureBlock = memo(function PictureBlock({
     case 'none':
       return null;
     case 'wide':
-      return <NetPicture src={layout.src} className="kit-pic-wide" style={{ aspectRatio: layout.ratio }} />;
+      return <NetPicture src={layout.src} className="kit-pic-wide" style={{ aspectRatio: String(layout.ratio) }} />;
     case 'tall':
-      return <NetPicture src={layout.src} className="kit-pic-tall" style={{ aspectRatio: layout.ratio }} />;
+      return <NetPicture src={layout.src} className="kit-pic-tall" style={{ aspectRatio: String(layout.ratio) }} />;
     case 'unsized':
       return <NetPicture src={layout.src} className="kit-pic-wide kit-pic-unsized" />;
     case 'tiles':

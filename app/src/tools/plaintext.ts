@@ -19,13 +19,15 @@ function decodeEntity(m: string, body: string): string {
 }
 
 function stripMarkup(html: string): string {
-  return html
-    .replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1\s*>/gi, '')
-    // In markup a raw line break is white space; only tags break lines.
-    .replace(/\s+/g, ' ')
-    .replace(BLOCK_EDGE, '\n')
-    .replace(/<[^>]*>/g, '')
-    .replace(/&(#[0-9]+|#[xX][0-9a-fA-F]+|[a-zA-Z]+);/g, decodeEntity);
+  return (
+    html
+      .replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1\s*>/gi, '')
+      // In markup a raw line break is white space; only tags break lines.
+      .replace(/\s+/g, ' ')
+      .replace(BLOCK_EDGE, '\n')
+      .replace(/<[^>]*>/g, '')
+      .replace(/&(#[0-9]+|#[xX][0-9a-fA-F]+|[a-zA-Z]+);/g, decodeEntity)
+  );
 }
 
 export function plainText(body: string): string {

@@ -80,7 +80,7 @@ export function Vswiper({ slides, ratio }: VswiperProps): ReactElement | null {
     );
   }
   return (
-    <div className="vswiper" style={{ aspectRatio: ratio }}>
+    <div className="vswiper" style={{ aspectRatio: String(ratio) }}>
       <div className="vswiper-strip" onScroll={onScroll}>
         {/* Stands in for the pages behind the window, keeping every page at its place. */}
         {first > 0 && <div className="vswiper-spacer" style={{ flexBasis: `${first * 100}%` }} />}

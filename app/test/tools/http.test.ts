@@ -398,6 +398,7 @@ describe('answers and failures', () => {
       seen.path === '/api/contentapi' ? { status: 302, headers: { location: '/api/detailapi' } } : json({ data: [1] });
     expect(await new MyHttp().getContentList('vshop')).toEqual([]);
     expect(server.seen.map((s) => s.path)).toEqual(['/api/contentapi']);
+    expect(overlayState().kind).toBe('failure');
   });
 });
 

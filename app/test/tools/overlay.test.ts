@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dismissLoading, overlayState, showFailure, showLoading, showToast, TOAST_MS } from '../../src/tools/overlay';
+import { dismissLoading, overlayState, showFailure, showLoading, showToast } from '../../src/tools/overlay';
 
 describe('overlay', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -8,12 +8,12 @@ describe('overlay', () => {
     vi.useRealTimers();
   });
 
-  it('a toast replaces the indicator and outlives its dismissal for its full time', () => {
+  it('a toast replaces the indicator and outlives its dismissal for its full 2 seconds', () => {
     showLoading();
     showFailure();
     dismissLoading();
     expect(overlayState().kind).toBe('failure');
-    vi.advanceTimersByTime(TOAST_MS - 1);
+    vi.advanceTimersByTime(1999);
     expect(overlayState().kind).toBe('failure');
     vi.advanceTimersByTime(1);
     expect(overlayState().kind).toBe('none');
@@ -39,7 +39,7 @@ describe('overlay', () => {
   it('the indicator replaces a toast', () => {
     showToast('x');
     showLoading();
-    vi.advanceTimersByTime(TOAST_MS * 2);
+    vi.advanceTimersByTime(4000);
     expect(overlayState().kind).toBe('loading');
     dismissLoading();
   });

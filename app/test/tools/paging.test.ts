@@ -1,25 +1,55 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MyHttp } from '../../src/tools/http';
+import { dismissLoading, overlayState, showLoading } from '../../src/tools/overlay';
 import { PagedFeed } from '../../src/tools/paging';
+import { setPreferenceBackend } from '../../src/tools/prefstore';
+import { setPageOrigin } from './formserver';
+import { memoryBackend } from './memoryprefs';
 
 type Rec = { id: string };
 
 interface Deferred {
   page: number;
   resolve(v: Rec[]): void;
+  /** The connection fails. */
+  reject(): void;
 }
 
-// A scripted page: every request waits until the script answers it, so the
-// order of arrival is the script's.
+// Requests go through the real request layer to a scripted network: every
+// request waits until the script answers or fails it, so the order of arrival
+// is the script's, and a failure is the request layer's own.
+let network: Deferred[] = [];
+
+beforeEach(() => {
+  setPageOrigin('http://app.test');
+  setPreferenceBackend(memoryBackend());
+  showLoading();
+  dismissLoading();
+  network = [];
+  vi.stubGlobal('fetch', (_url: URL, init: RequestInit) => {
+    const page = Number((init.body as FormData).get('page'));
+    return new Promise<Response>((resolve, reject) => {
+      network.push({
+        page,
+        resolve: (recs) =>
+          resolve(new Response(JSON.stringify({ data: recs }), { headers: { 'content-type': 'application/json' } })),
+        reject: () => reject(new TypeError('network down')),
+      });
+    });
+  });
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
 function harness(refreshWaits?: boolean) {
-  const calls: Deferred[] = [];
+  const calls = network;
   const done: string[] = [];
   let open = true;
   let redraws = 0;
   const feed = new PagedFeed<Rec>({
-    fetch: (page) =>
-      new Promise<Rec[]>((resolve) => {
-        calls.push({ page, resolve });
-      }),
+    fetch: (page) => new MyHttp().getContentList('vshop', page) as Promise<Rec[]>,
     isOpen: () => open,
     onChange: () => {
       redraws += 1;
@@ -56,6 +86,8 @@ type Check = {
   refreshing?: boolean;
   loadingMore?: boolean;
   redrawsSinceClose?: number;
+  /** Whether the failure toast shows. */
+  failure?: boolean;
 };
 
 type Step =
@@ -133,7 +165,7 @@ const cases: { name: string; refreshWaits?: boolean; steps: Step[] }[] = [
     steps: [
       ['getContent'],
       ['fail', 0],
-      ['check', { items: [], ended: false }],
+      ['check', { items: [], ended: false, failure: true }],
       ['loadMore'],
       ['check', { pages: [0, 1] }],
     ],
@@ -145,7 +177,7 @@ const cases: { name: string; refreshWaits?: boolean; steps: Step[] }[] = [
       ['answer', 0, 20],
       ['loadMore'],
       ['fail', 1],
-      ['check', { items: expand(['0:20']), ended: true, page: 1 }],
+      ['check', { items: expand(['0:20']), ended: true, page: 1, failure: true }],
       ['loadMore'],
       ['check', { pages: [0, 1] }],
     ],
@@ -281,7 +313,7 @@ describe('PagedFeed', () => {
           h.calls[step[1]].resolve(recs(step[1], step[2]));
           break;
         case 'fail':
-          h.calls[step[1]].resolve([]);
+          h.calls[step[1]].reject();
           break;
         case 'close':
           h.close();
@@ -297,6 +329,7 @@ describe('PagedFeed', () => {
           if (c.refreshing !== undefined) expect(h.feed.refreshing).toBe(c.refreshing);
           if (c.loadingMore !== undefined) expect(h.feed.loadingMore).toBe(c.loadingMore);
           if (c.redrawsSinceClose !== undefined) expect(h.redraws() - redrawsAtClose).toBe(c.redrawsSinceClose);
+          if (c.failure !== undefined) expect(overlayState().kind === 'failure').toBe(c.failure);
           break;
         }
       }
@@ -307,10 +340,12 @@ describe('PagedFeed', () => {
   it('gives a new list on each change and keeps the records it already had', async () => {
     const h = harness();
     const first = h.feed.getContent();
+    await settle();
     h.calls[0].resolve(recs(0, 2));
     await first;
     const before = h.feed.items;
     const more = h.feed.loadMore();
+    await settle();
     h.calls[1].resolve(recs(1, 2));
     await more;
     expect(h.feed.items).not.toBe(before);

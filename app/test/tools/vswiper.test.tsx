@@ -67,7 +67,8 @@ describe('Vswiper view', () => {
 
   it('is a box of the given aspect ratio with a bar per item, the first lit', () => {
     const html = renderToStaticMarkup(<Vswiper slides={slides} ratio={2.6} />);
-    expect(html).toContain('class="vswiper" style="aspect-ratio:2.6"');
+    expect(html).toMatch(/^<div [^>]*style="aspect-ratio:2.6;?"/);
+    expect(html).toMatch(/^<div [^>]*class="vswiper"/);
     expect(html.match(/class="vswiper-bar( [^"]*)?"/g)).toEqual([
       'class="vswiper-bar vswiper-bar-on"',
       'class="vswiper-bar"',
@@ -77,11 +78,8 @@ describe('Vswiper view', () => {
 
   it('starts with pages 0 to 2 showing the items in order', () => {
     const html = renderToStaticMarkup(<Vswiper slides={slides} ratio={2.6} />);
-    expect(html.match(/data-page="\d+"><i>.<\/i>/g)).toEqual([
-      'data-page="0"><i>甲</i>',
-      'data-page="1"><i>乙</i>',
-      'data-page="2"><i>丙</i>',
-    ]);
+    const pages = [...html.matchAll(/data-page="(\d+)"[^>]*><i>(.)<\/i>/g)].map((m) => `${m[1]}:${m[2]}`);
+    expect(pages).toEqual(['0:甲', '1:乙', '2:丙']);
   });
 
   it('repeats a single item on the pages ahead', () => {

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { BLOCK, RowWindow } from '../../src/tools/rowwindow';
+
+/** A window over `rows` rows whose blocks measured `heights` (in order from block 0). */
+function measured(rows: number, heights: number[], gap = 13, guess = 1000) {
+  const w = new RowWindow(gap, guess);
+  heights.forEach((h, i) => w.measured(i, Math.min(BLOCK, rows - i * BLOCK), h));
+  return w;
+}
+
+describe('RowWindow', () => {
+  it('lays blocks out one after another with the gap between, none after the last', () => {
+    const w = measured(25, [100, 200, 50]);
+    expect(w.offsets(25)).toEqual({ tops: [0, 113, 326], total: 376 });
+  });
+
+  it('guesses unmeasured blocks from the measured height per row, else from its guess', () => {
+    expect(new RowWindow(0, 1000).offsets(30).total).toBe(3000);
+    // Block 0 measured 10 rows at 600: 60 a row; a partial block of 5 rows guesses 300.
+    const w = measured(35, [600]);
+    expect(w.height(1, 10)).toBe(600);
+    expect(w.height(3, 5)).toBe(300);
+  });
+
+  it('a block measured before a page was appended to it counts as unmeasured', () => {
+    const w = measured(15, [500, 250]); // block 1 had 5 rows
+    expect(w.height(1, 5)).toBe(250);
+    expect(w.height(1, 10)).toBe(500);
+  });
+
+  it('reports the change against what was laid out', () => {
+    const w = measured(30, [500]);
+    expect(w.measured(1, 10, 520)).toBe(20);
+    expect(w.measured(1, 10, 520)).toBe(0);
+  });
+
+  // Ten blocks 100 high without gaps: [name, top, view, margin, drawn blocks].
+  it.each([
+    ['the top of the list', 0, 150, 0, { first: 0, last: 1 }],
+    ['a view across two blocks', 210, 150, 0, { first: 2, last: 3 }],
+    ['a view of exactly one block', 300, 100, 0, { first: 3, last: 3 }],
+    ['a margin on both sides', 500, 150, 100, { first: 4, last: 7 }],
+    ['past the end', 5000, 150, 0, { first: 9, last: 9 }],
+    ['above the start, as in a pull-down', -80, 150, 0, { first: 0, last: 0 }],
+  ])('range at %s', (_name, top, view, margin, expected) => {
+    const w = measured(100, Array(10).fill(100), 0);
+    expect(w.range(100, top, view, margin)).toEqual(expected);
+  });
+
+  it('has no blocks to draw for an empty list', () => {
+    expect(new RowWindow(0, 100).range(0, 0, 800, 800)).toEqual({ first: 0, last: -1 });
+  });
+
+  it('forgets its heights when the rows are replaced, keeps them as guesses when the width changed', () => {
+    const w = measured(20, [400, 400]);
+    w.stale();
+    expect(w.isMeasured(0)).toBe(false);
+    expect(w.height(0, 10)).toBe(400);
+    w.reset();
+    expect(w.height(0, 10)).toBe(1000);
+  });
+});
