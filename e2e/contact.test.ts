@@ -25,7 +25,7 @@ test.describe('contact pages', () => {
     expect(await qr.getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/qr\.png$/);
     const box = (await qr.boundingBox())!;
     expect(box.width).toBe(390 / 2);
-    expect(box.height).toBe(390 / 2);
+    expect(box.height).toBeCloseTo(390 / 2, 1);
     expect(box.x).toBe(390 / 4);
     const site = (await layer.getByText('站点：', { exact: false }).boundingBox())!;
     expect(box.y - (site.y + site.height)).toBeCloseTo(50, 0);

@@ -145,22 +145,17 @@ test.describe('post detail', () => {
     expect(loaded.some((u) => /\/assets\/jeep-sqlite-[^/]+\.js$/.test(u))).toBe(true);
   });
 
-  test('打电话 on a desktop browser copies the number and says so', async ({ browser, baseURL }) => {
-    const context = await browser.newContext({
-      baseURL,
-      viewport: { width: 390, height: 844 },
-      hasTouch: false,
-      isMobile: false,
-      permissions: ['clipboard-read', 'clipboard-write'],
+  test.describe('on a desktop browser', () => {
+    test.use({ hasTouch: false, isMobile: false, permissions: ['clipboard-read', 'clipboard-write'] });
+
+    test('打电话 copies the number and says so', async ({ page }) => {
+      await recordDials(page);
+      await openPost(page, new RegExp(FIRST));
+      await page.getByRole('button', { name: '打电话' }).click();
+      await expect(toast(page, '已复制电话号码')).toBeVisible();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('0372-5550157');
+      expect(await dialled(page)).toEqual([]);
     });
-    const page = await context.newPage();
-    await recordDials(page);
-    await openPost(page, new RegExp(FIRST));
-    await page.getByRole('button', { name: '打电话' }).click();
-    await expect(toast(page, '已复制电话号码')).toBeVisible();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('0372-5550157');
-    expect(await dialled(page)).toEqual([]);
-    await context.close();
   });
 
   // Last: a page that followed a tel: link takes no more input.
