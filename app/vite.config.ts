@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { preactAlias } from './preact-alias.ts';
 import { DEMO_DEFAULT_APPID, DEMO_DIRECTORY_APPID } from './src/demo-ids.ts';
+import { sqlWasm } from '../scripts/sql-wasm.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string };
@@ -25,6 +26,7 @@ export default defineConfig({
   base: './',
   define: { __APP_CONFIG__: JSON.stringify(appConfig) },
   resolve: { alias: preactAlias },
+  plugins: [sqlWasm()],
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2020' },
   server: {
     proxy: {

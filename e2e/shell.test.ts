@@ -82,7 +82,8 @@ test.describe('root page and navigation', () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     await page.route('**/api/contentapi', async (route) => {
-      if (isList(route.request(), 'vswiper')) await held;
+      // The start-up contact fetch shares the indicator; held too, it cannot end it first.
+      if (isList(route.request(), 'vswiper') || isList(route.request(), 'babout')) await held;
       await route.continue();
     });
     await page.goto('/');

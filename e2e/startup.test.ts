@@ -25,9 +25,12 @@ test.describe('first start', () => {
     const hold = (cvalue: string) => new Promise<void>((r) => held.set(cvalue, r));
     const banners = hold('vswiper');
     const documents = hold('vagreement');
+    // The contact fetch shares the indicator too; held, it cannot end it first.
+    const contact = hold('babout');
     await page.route('**/api/contentapi', async (route) => {
       if (isList(route.request(), 'vswiper')) await banners;
       if (isList(route.request(), 'vagreement')) await documents;
+      if (isList(route.request(), 'babout')) await contact;
       await route.continue();
     });
     const asked = listRequests(page);
@@ -39,6 +42,7 @@ test.describe('first start', () => {
     await expect(agreementDialog(page)).toBeVisible();
     await expect(page.getByText('请稍候')).toBeHidden();
     held.get('vswiper')!();
+    held.get('babout')!();
 
     await expect(cityPrompt(page)).toBeVisible();
     await expect(topLayer(page)).toContainText('个人信息保护指引');

@@ -24,12 +24,6 @@ const tabs: TabDescriptor[] = [
   { icon: MyIcon.bMain, label: '我的' },
 ];
 
-// The contact cache's fetch; MyFun gains it with the contact pages.
-function contactInit(): Promise<unknown> {
-  const fun = new MyFun() as MyFun & { contactInit?: () => Promise<unknown> };
-  return fun.contactInit?.() ?? Promise.resolve();
-}
-
 /** Root page: four tab pages made once and kept; only the current one shows. */
 export function MyHomePage(): ReactElement {
   const [current, setCurrent] = useState(0);
@@ -46,7 +40,7 @@ export function MyHomePage(): ReactElement {
   const startup = usePageState(
     (page) =>
       new StartupSequence({
-        contactInit: () => contactInit(),
+        contactInit: () => new MyFun().contactInit(),
         isreadAgreement: () => new MyFun().isreadAgreement(),
         getContentList: (c) => new MyHttp().getContentList(c),
         showAgreement: (documents) => new MyFun().showAgreement(page, documents),

@@ -1,31 +1,68 @@
-import { useEffect, useState, type ReactElement } from 'react';
+// The post detail page: the whole post, its favourite star, and a bottom bar to
+// publish one's own post or to call about this one.
+import { useEffect, type ReactElement } from 'react';
 import { AppBar } from '../tools/appbar';
 import { BaseData } from '../tools/basedata';
+import { openFavourites } from '../tools/db';
+import { callOrCopy } from '../tools/dial';
 import { MyHttp } from '../tools/http';
-import { ContentItem, isRawRecord } from '../tools/maptoclass';
-import { plainText } from '../tools/plaintext';
-import { usePage } from '../tools/routa';
+import { IonSpinner } from '../tools/ion';
+import type { ContentItem } from '../tools/maptoclass';
+import { MyWidget } from '../tools/mywidget';
+import { usePageState } from '../tools/pagestate';
+import { MyRoute } from '../tools/routa';
+import { MycontatPage } from './my/mycontact';
+import { DetailBody } from './detail/body';
+import { DetailPageState } from './detail/state';
+import { StarToll } from './detail/startoll';
+import './detail/detail.css';
 
-/** Post detail. For now it shows the post's title and text only. */
-export function DetailPage({ id }: { id: number }): ReactElement {
-  const page = usePage();
-  const [item, setItem] = useState<ContentItem | null>(null);
-  useEffect(() => {
-    void new MyHttp().getDetail(id).then((answer) => {
-      if (page && !page.isOpen()) return;
-      const data = isRawRecord(answer) ? answer.data : undefined;
-      setItem(ContentItem.fromMap(data));
-    });
-  }, [id, page]);
+function publish(): void {
+  void new MyRoute().route(<MycontatPage purpose="发布内容" />);
+}
+
+function BottomBar({ item }: { item: ContentItem }): ReactElement {
+  const w = new MyWidget();
   return (
-    <div className="page page-grey">
-      <AppBar title="详情" background={BaseData.color245} />
-      {item && (
-        <article style={{ padding: 13, overflowY: 'auto' }}>
-          {item.vtitle !== '' && <h1 style={{ fontSize: 18, margin: '0 0 8px' }}>{item.vtitle}</h1>}
-          <p style={{ margin: 0, whiteSpace: 'pre-wrap' }}>{plainText(item.vcontent)}</p>
-        </article>
-      )}
+    <div className="detail-bar">
+      <div className="detail-pub">
+        {w.button(publish, '发布', { textColor: BaseData.text32, themeColor: BaseData.color230 })}
+      </div>
+      <div className="detail-call">{w.button(() => void callOrCopy(item.vphone), '打电话')}</div>
+    </div>
+  );
+}
+
+export function DetailPage({ id }: { id: number }): ReactElement {
+  const state = usePageState(
+    (page) => new DetailPageState({ id, getDetail: (i) => new MyHttp().getDetail(i), openDb: openFavourites, page }),
+  );
+  useEffect(() => {
+    void state.dataInit();
+  }, [state]);
+
+  const { view } = state;
+  if (view.kind === 'loading') {
+    // No app bar yet; the system back action still closes the page.
+    return (
+      <div className="page page-grey detail-loading" aria-busy="true">
+        <IonSpinner name="circular" />
+      </div>
+    );
+  }
+  if (view.kind === 'failed') {
+    return (
+      <div className="page page-grey">
+        <AppBar title="" background={BaseData.color245} />
+        <div className="page-body">{new MyWidget().empty(view.message)}</div>
+      </div>
+    );
+  }
+  return (
+    <div className="page">
+      <AppBar title="" end={<StarToll db={view.db} item={view.favourite} />} />
+      <DetailBody item={view.item} />
+      <BottomBar item={view.item} />
     </div>
   );
 }

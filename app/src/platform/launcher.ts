@@ -19,10 +19,22 @@ export function isAllowed(url: string): boolean {
   return scheme !== null && ALLOWED.has(scheme);
 }
 
+/** A browser on a phone: a coarse pointer and a touch screen. Desktop browsers have no dialler. */
+function isPhoneBrowser(): boolean {
+  return (
+    typeof window !== 'undefined' && window.matchMedia('(pointer: coarse)').matches && navigator.maxTouchPoints > 0
+  );
+}
+
+function webCanOpen(scheme: string | null): boolean {
+  if (scheme === 'tel:') return isPhoneBrowser();
+  return scheme === 'http:' || scheme === 'https:';
+}
+
 /** Whether the device can open `url`. A browser has no shop app to open. */
 export async function canOpen(url: string): Promise<boolean> {
   if (!isAllowed(url)) return false;
-  if (!Capacitor.isNativePlatform()) return schemeOf(url) !== SHOP_SCHEME;
+  if (!Capacitor.isNativePlatform()) return webCanOpen(schemeOf(url));
   try {
     return (await AppLauncher.canOpenUrl({ url })).value;
   } catch {
@@ -39,8 +51,13 @@ export async function open(url: string): Promise<boolean> {
     if (scheme === 'http:' || scheme === 'https:') {
       window.open(url, '_blank', 'noopener,noreferrer');
     } else {
-      // tel: and app links leave the page through the browser's own handler.
-      window.location.href = url;
+      // tel: and app links leave through the browser's own handler, as a followed link.
+      const a = document.createElement('a');
+      a.href = url;
+      a.hidden = true;
+      document.body.appendChild(a);
+      a.click();
+      a.remove();
     }
     return true;
   } catch {

@@ -13,7 +13,7 @@ export const BaseData = {
   text96: '#969799',
   /** Light grey background of inner pages (each channel 247). */
   color245: '#F7F7F7',
-  /** Grey fill of secondary buttons (each channel 230). */
+  /** Fill of the light grey buttons ("发布", "手动选择"). */
   color230: '#E6E6E6',
   /** Light cyan theme colour. */
   myThemeColor: '#78E2F0',

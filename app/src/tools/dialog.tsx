@@ -3,6 +3,7 @@
 import { useId, type ReactElement, type ReactNode } from 'react';
 import { pushLayer, type PageHandle } from './routa';
 import { usePage } from './pagecontext';
+import { TextButton } from './textbutton';
 import './dialog.css';
 
 export interface DialogOptions {
@@ -71,9 +72,7 @@ function AlertView<T>({
     <DialogBox
       title={title}
       actions={actions.map((a) => (
-        <button key={a.label} type="button" className="dialog-action" onClick={() => dialog.close(a.value)}>
-          {a.label}
-        </button>
+        <TextButton key={a.label} label={a.label} onTap={() => dialog.close(a.value)} />
       ))}
     >
       {content}

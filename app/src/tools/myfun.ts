@@ -1,8 +1,10 @@
 // The application's only access to its preferences. No state of its own:
 // make a new MyFun for each call; the memory copy lives in prefstore.
 
+import { MyHttp } from './http';
+import { Contact } from './maptoclass';
 import type { PageHandle } from './pagecontext';
-import { PREF_READ, readPref, writePref } from './prefstore';
+import { PREF_CONTACT, PREF_READ, readPref, writePref } from './prefstore';
 
 export { PREF_APPID, PREF_AREA, PREF_CONTACT, PREF_ISCHANGE, PREF_READ } from './prefstore';
 
@@ -25,6 +27,30 @@ export class MyFun {
 
   setAgreement(flag: boolean): Promise<void> {
     return writePref(PREF_READ, flag);
+  }
+
+  /**
+   * Caches the site's contact record under `contact` as compact JSON, its keys
+   * in the order received. A failed fetch leaves the value of an earlier start.
+   */
+  async contactInit(): Promise<void> {
+    let record: Record<string, unknown>;
+    try {
+      record = await new MyHttp().getContact();
+    } catch {
+      return;
+    }
+    await this.setString(PREF_CONTACT, JSON.stringify(record));
+  }
+
+  /** The cached contact record; rejects when none is cached or it cannot be read. */
+  async getContact(): Promise<Contact> {
+    const text = await this.getString(PREF_CONTACT);
+    if (text === undefined) throw new Error('no contact cached');
+    // Not JSON throws here; JSON that is not an object gives no record.
+    const contact = Contact.fromMap(JSON.parse(text));
+    if (!contact) throw new Error('cached contact unreadable');
+    return contact;
   }
 
   // The start-up dialogs load with their first use, and their modules use

@@ -1,6 +1,6 @@
 // The post cell of the post lists, and the row that reads it from a raw record.
 import { memo, type ReactElement } from 'react';
-import { BaseData, IconGlyph, MyIcon } from './basedata';
+import { AuthorLine } from './authorline';
 import { ContentItem } from './maptoclass';
 import type { RowProps } from './pagedlist';
 import { PictureBlock } from './pictureblock';
@@ -14,7 +14,6 @@ export interface PostCellProps {
 }
 
 function PostCellView({ item, showcategory = true }: PostCellProps): ReactElement {
-  const { author } = item;
   return (
     <div className="kit-post">
       {item.vtitle !== '' && <div className="kit-post-title">{item.vtitle}</div>}
@@ -28,21 +27,7 @@ function PostCellView({ item, showcategory = true }: PostCellProps): ReactElemen
           <PictureBlock vimage={item.vimage} />
         </div>
       )}
-      <div className="kit-post-foot">
-        <div className="kit-post-who">
-          <span className="kit-avatar">
-            {author.miniavatar !== '' && (
-              <img src={author.miniavatar} alt="" loading="lazy" decoding="async" draggable={false} />
-            )}
-          </span>
-          <span className="kit-post-uname">{author.uname}</span>
-          <span className="kit-post-time">{item.time}</span>
-        </div>
-        <div className="kit-post-views">
-          <IconGlyph glyph={MyIcon.veye} size={16} color={BaseData.text96} />
-          <span>{String(item.volume)}</span>
-        </div>
-      </div>
+      <AuthorLine author={item.author} when={item.time} volume={item.volume} />
     </div>
   );
 }

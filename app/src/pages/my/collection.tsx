@@ -1,11 +1,56 @@
-import type { ReactElement } from 'react';
+// The favourites page: the posts the reader starred, each opening its detail.
+import { useEffect, type ReactElement } from 'react';
 import { AppBar } from '../../tools/appbar';
+import { BaseData } from '../../tools/basedata';
+import { openFavourites } from '../../tools/db';
+import { InContnetItem } from '../../tools/maptoclass';
+import { MyWidget } from '../../tools/mywidget';
+import type { RowProps } from '../../tools/pagedlist';
+import { usePageState } from '../../tools/pagestate';
+import { plainText } from '../../tools/plaintext';
+import { MyRoute } from '../../tools/routa';
+import { TapCell } from '../../tools/tapcell';
+import { DetailPage } from '../detail';
+import { CollectionPageState } from './collection-state';
+import './collection.css';
 
-/** Placeholder until this page is built; it only shows its title. */
+function openDetail(id: number): void {
+  void new MyRoute().route(<DetailPage id={id} />);
+}
+
+/** One favourite; a row that cannot be read is an empty cell. */
+function FavouriteRow({ raw, onOpen }: RowProps<unknown, number>): ReactElement {
+  const item = InContnetItem.fromMap(raw);
+  if (!item) return <div className="collection-unreadable" />;
+  return (
+    <TapCell className="collection-cell" onTap={() => onOpen(item.id)}>
+      {/* An untitled post is kept under its body, which may hold markup. */}
+      <div className="collection-title">{plainText(item.vtitle)}</div>
+      <div className="collection-sub">{item.ctext}</div>
+    </TapCell>
+  );
+}
+
 export function CollectionPage(): ReactElement {
+  const state = usePageState((page) => new CollectionPageState({ openDb: openFavourites, page }));
+  useEffect(() => {
+    void state.datainit();
+  }, [state]);
+  const w = new MyWidget();
   return (
     <div className="page page-grey">
-      <AppBar title="我的收藏" />
+      <AppBar title="我的收藏" background={BaseData.color245} />
+      <div className="page-body">
+        {state.rows.length > 0 ? (
+          <div className="collection-rows">
+            {state.rows.map((raw, i) => (
+              <FavouriteRow key={i} raw={raw} onOpen={openDetail} />
+            ))}
+          </div>
+        ) : (
+          w.empty(state.failed ? '收藏读取失败，请稍后重试' : '没有收藏')
+        )}
+      </div>
     </div>
   );
 }

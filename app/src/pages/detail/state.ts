@@ -1,0 +1,66 @@
+// The post detail page's state: one fetch of the post, then the favourites
+// database for its star; nothing is fetched again while the page is open.
+import type { FavouritesDb } from '../../tools/db';
+import { ContentItem, InContnetItem, isRawRecord, type RawRecord } from '../../tools/maptoclass';
+import type { PageScope } from '../../tools/pagestate';
+
+export interface DetailPageDeps {
+  id: number;
+  /** The whole detail answer; undefined after a failed request. */
+  getDetail(id: number): Promise<unknown>;
+  /** A new favourites access object, opened. */
+  openDb(): Promise<FavouritesDb>;
+  page: PageScope;
+}
+
+export const FAILED_TEXT = '加载失败，请稍后重试';
+export const UNREADABLE_TEXT = '该内容无法显示';
+
+export type DetailView =
+  | { kind: 'loading' }
+  | { kind: 'failed'; message: string }
+  | {
+      kind: 'loaded';
+      item: ContentItem;
+      favourite: InContnetItem;
+      /** Null when the database could not be opened: the post shows without favourites. */
+      db: FavouritesDb | null;
+    };
+
+export class DetailPageState {
+  view: DetailView = { kind: 'loading' };
+  private pending: Promise<RawRecord | undefined> | undefined;
+
+  constructor(private readonly deps: DetailPageDeps) {}
+
+  /** Loads once; every later call gets the same pending result (the answer's `data`). */
+  dataInit(): Promise<RawRecord | undefined> {
+    this.pending ??= this.load();
+    return this.pending;
+  }
+
+  private async load(): Promise<RawRecord | undefined> {
+    const { page } = this.deps;
+    const answer = await this.deps.getDetail(this.deps.id);
+    if (!page.isOpen()) return undefined;
+    const data = isRawRecord(answer) && Object.hasOwn(answer, 'data') ? answer.data : undefined;
+    const item = ContentItem.fromMap(data);
+    // A readable post is readable as a favourite: it carries id, vtitle, vcontent and ctext.
+    const favourite = InContnetItem.fromMap(data);
+    if (answer === undefined || !item || !favourite) {
+      this.view = { kind: 'failed', message: answer === undefined ? FAILED_TEXT : UNREADABLE_TEXT };
+      page.redraw();
+      return undefined;
+    }
+    let db: FavouritesDb | null = null;
+    try {
+      db = await this.deps.openDb();
+    } catch {
+      db = null;
+    }
+    if (!page.isOpen()) return undefined;
+    this.view = { kind: 'loaded', item, favourite, db };
+    page.redraw();
+    return data as RawRecord;
+  }
+}

@@ -1,0 +1,37 @@
+// The favourites page's state: the stored favourites, read once per opening,
+// in the order the database gives them.
+import type { FavouritesDb } from '../../tools/db';
+import type { RawRecord } from '../../tools/maptoclass';
+import type { PageScope } from '../../tools/pagestate';
+
+export interface CollectionPageDeps {
+  /** A new favourites access object, opened. */
+  openDb(): Promise<FavouritesDb>;
+  page: PageScope;
+}
+
+export class CollectionPageState {
+  /** The favourite rows; empty until they arrive. */
+  rows: RawRecord[] = [];
+  /** The database could not be opened or read. */
+  failed = false;
+  private started = false;
+
+  constructor(private readonly deps: CollectionPageDeps) {}
+
+  async datainit(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    const { page } = this.deps;
+    try {
+      const db = await this.deps.openDb();
+      const rows = await db.getList();
+      if (!page.isOpen()) return;
+      this.rows = rows;
+    } catch {
+      if (!page.isOpen()) return;
+      this.failed = true;
+    }
+    page.redraw();
+  }
+}

@@ -1,0 +1,208 @@
+import { describe, expect, it } from 'vitest';
+import { DetailPageState, FAILED_TEXT, UNREADABLE_TEXT } from '../../src/pages/detail/state';
+import { ADDED_TEXT, REMOVED_TEXT, StarTollState, UNAVAILABLE_TEXT } from '../../src/pages/detail/startoll-state';
+import { FAVOURITES_DB, InContnetItemProvider, serial, type FavouritesDb } from '../../src/tools/db';
+import { InContnetItem } from '../../src/tools/maptoclass';
+import { fakePage } from '../fakepage';
+import { betterEngine, openOn, type Engine } from '../tools/sqlengines';
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+const post = (over: Record<string, unknown> = {}) => ({
+  id: 57,
+  authorid: 1,
+  state: '1',
+  vtitle: '出售九成新电动车',
+  vcontent: '<p>车况很好</p>',
+  vphone: '0372-5550100',
+  time: '1分钟前',
+  date: '2026-12-01',
+  ctext: '二手',
+  volume: 3,
+  commentcount: 0,
+  vimage: [],
+  author: { miniavatar: 'http://img.test/a.png', uname: '居民' },
+  ...over,
+});
+
+const noDb = async (): Promise<FavouritesDb> => {
+  throw new Error('unused');
+};
+
+function detail(answer: unknown, openDb: () => Promise<FavouritesDb> = noDb) {
+  const page = fakePage();
+  const calls: string[] = [];
+  const state = new DetailPageState({
+    id: 57,
+    getDetail: async (id) => {
+      calls.push(`getDetail ${id}`);
+      return answer;
+    },
+    openDb: async () => {
+      calls.push('openDb');
+      return openDb();
+    },
+    page: page.scope,
+  });
+  return { state, calls, page };
+}
+
+const fakeDb: FavouritesDb = {
+  insert: async (i) => i,
+  delete: async () => 0,
+  getItemId: async () => [],
+  getList: async () => [],
+};
+
+describe('detail page loading', () => {
+  it('fetches the post, then opens the database, then hands back data once however often asked', async () => {
+    const data = post();
+    const { state, calls, page } = detail({ data }, async () => fakeDb);
+    expect(state.view.kind).toBe('loading');
+    const first = state.dataInit();
+    expect(state.dataInit()).toBe(first);
+    expect(await first).toBe(data);
+    expect(calls).toEqual(['getDetail 57', 'openDb']);
+    expect(state.view).toMatchObject({ kind: 'loaded', db: fakeDb });
+    expect(page.redraws()).toBe(1);
+  });
+
+  it('stars an untitled post under its body text', async () => {
+    const { state } = detail({ data: post({ vtitle: '' }) }, async () => fakeDb);
+    await state.dataInit();
+    if (state.view.kind !== 'loaded') throw new Error(state.view.kind);
+    expect(state.view.item.vtitle).toBe('');
+    expect(state.view.favourite).toEqual(new InContnetItem(57, '<p>车况很好</p>', '二手'));
+  });
+
+  it.each([
+    ['a failed request', undefined, FAILED_TEXT],
+    ['an answer without data', { error: 'x' }, UNREADABLE_TEXT],
+    ['a post that cannot be read', { data: post({ vphone: undefined }) }, UNREADABLE_TEXT],
+    ['a list for data', { data: [post()] }, UNREADABLE_TEXT],
+  ])('after %s it says so and opens no database', async (_case, answer, message) => {
+    const { state, calls, page } = detail(answer, async () => fakeDb);
+    expect(await state.dataInit()).toBeUndefined();
+    expect(state.view).toEqual({ kind: 'failed', message });
+    expect(calls).toEqual(['getDetail 57']);
+    expect(page.redraws()).toBe(1);
+  });
+
+  it('shows the post without favourites when the database cannot be opened', async () => {
+    const { state } = detail({ data: post() }, async () => {
+      throw new Error('no storage');
+    });
+    await state.dataInit();
+    expect(state.view).toMatchObject({ kind: 'loaded', db: null });
+  });
+
+  it('drops a late answer once the page is closed', async () => {
+    const answer = deferred<unknown>();
+    const page = fakePage();
+    let opened = 0;
+    const state = new DetailPageState({
+      id: 57,
+      getDetail: () => answer.promise,
+      openDb: async () => (opened++, fakeDb),
+      page: page.scope,
+    });
+    const pending = state.dataInit();
+    page.shut();
+    answer.resolve({ data: post() });
+    expect(await pending).toBeUndefined();
+    expect(state.view.kind).toBe('loading');
+    expect(opened).toBe(0);
+    expect(page.redraws()).toBe(0);
+  });
+});
+
+const A = new InContnetItem(57, '出售九成新电动车', '二手');
+
+/** A star over a real provider whose engine answers later statements first. */
+async function star(engine: Engine = betterEngine()) {
+  const db = new InContnetItemProvider(async () => serial(openOn(engine, FAVOURITES_DB, (n) => 6 - (n % 6))));
+  await db.open();
+  const toasts: string[] = [];
+  const page = fakePage();
+  const state = new StarTollState({ db, item: A, toast: (t) => toasts.push(t), page: page.scope });
+  // Queued behind every statement issued before it, so it sees their outcome.
+  const rowsAfter = async () => (await db.getItemId(A.id)).length;
+  return { state, db, toasts, page, rowsAfter, engine };
+}
+
+describe('favourite star', () => {
+  it('starts outlined and fills as soon as the database finds the post', async () => {
+    const { state, db, page } = await star();
+    await db.insert(A);
+    expect(state.favourite).toBe(false);
+    await state.isCollection();
+    expect(state.favourite).toBe(true);
+    expect(page.redraws()).toBe(1);
+  });
+
+  it('stays outlined and does not redraw for a post that is not stored', async () => {
+    const { state, page } = await star();
+    await state.isCollection();
+    expect(state.favourite).toBe(false);
+    expect(page.redraws()).toBe(0);
+  });
+
+  it('follows each tap at once with its toast; marking and unmarking unawaited leaves no row', async () => {
+    const { state, toasts, page, rowsAfter } = await star();
+    state.tap();
+    expect([state.favourite, page.redraws()]).toEqual([true, 1]);
+    state.tap();
+    expect([state.favourite, page.redraws()]).toEqual([false, 2]);
+    expect(toasts).toEqual([ADDED_TEXT, REMOVED_TEXT]);
+    expect(await rowsAfter()).toBe(0);
+    // Marked once more, the row stays.
+    state.tap();
+    expect(await rowsAfter()).toBe(1);
+  });
+
+  it('a tap before the database answered keeps one row and the filled star', async () => {
+    const { state, db, rowsAfter } = await star();
+    await db.insert(A);
+    const asking = state.isCollection();
+    state.tap();
+    await asking;
+    expect(state.favourite).toBe(true);
+    expect(await rowsAfter()).toBe(1);
+  });
+
+  it('an answer that arrives after the user unmarked does not fill the star again', async () => {
+    const { state, db, rowsAfter } = await star();
+    await db.insert(A);
+    const asking = state.isCollection();
+    state.tap(); // insert refused: stored already
+    state.tap(); // delete
+    await asking;
+    expect(state.favourite).toBe(false);
+    expect(await rowsAfter()).toBe(0);
+  });
+
+  it('a refused insert is not reported to the user', async () => {
+    const refusing: FavouritesDb = { ...fakeDb, insert: () => Promise.reject(new Error('UNIQUE constraint failed')) };
+    const toasts: string[] = [];
+    const state = new StarTollState({ db: refusing, item: A, toast: (t) => toasts.push(t), page: fakePage().scope });
+    state.tap();
+    await new Promise((r) => setImmediate(r));
+    expect(state.favourite).toBe(true);
+    expect(toasts).toEqual([ADDED_TEXT]);
+  });
+
+  it('without a database a tap only says that favourites are unavailable', async () => {
+    const toasts: string[] = [];
+    const page = fakePage();
+    const state = new StarTollState({ db: null, item: A, toast: (t) => toasts.push(t), page: page.scope });
+    await state.isCollection();
+    state.tap();
+    expect([state.favourite, state.available, page.redraws()]).toEqual([false, false, 0]);
+    expect(toasts).toEqual([UNAVAILABLE_TEXT]);
+  });
+});
