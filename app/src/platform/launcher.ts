@@ -19,10 +19,18 @@ export function isAllowed(url: string): boolean {
   return scheme !== null && ALLOWED.has(scheme);
 }
 
+/** A browser on a phone (a coarse pointer with touch) hands "tel:" to its dialler; a desktop one has none. */
+function browserCanDial(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(pointer: coarse)').matches && navigator.maxTouchPoints > 0;
+}
+
 /** Whether the device can open `url`. A browser has no shop app to open. */
 export async function canOpen(url: string): Promise<boolean> {
   if (!isAllowed(url)) return false;
-  if (!Capacitor.isNativePlatform()) return schemeOf(url) !== SHOP_SCHEME;
+  if (!Capacitor.isNativePlatform()) {
+    const scheme = schemeOf(url);
+    return scheme === 'tel:' ? browserCanDial() : scheme !== SHOP_SCHEME;
+  }
   try {
     return (await AppLauncher.canOpenUrl({ url })).value;
   } catch {

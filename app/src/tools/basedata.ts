@@ -24,6 +24,16 @@ export const BaseData = {
   pictureGrey: '#EEEFF1',
   /** A card under the finger. */
   pressed: '#EBEBEB',
+  /** Thin divider lines (black at 12 percent on white). */
+  divider: '#E0E0E0',
+  /** Prices of coupon products. */
+  priceRed: '#F44336',
+  /** Rebates, the purchase button's right end and the share-code link. */
+  rebateRed: '#FF243B',
+  /** The purchase button's left end. */
+  rebateOrange: '#FF765D',
+  /** Behind the extra rebate: rebateRed at alpha 25 of 255 (CSS #RRGGBBAA). */
+  rebatePale: '#FF243B19',
 } as const;
 
 export type ColorName = keyof typeof BaseData;
