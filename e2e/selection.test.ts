@@ -100,4 +100,15 @@ test.describe('selection tab', () => {
     await expect(page.getByText('不锈钢保温杯 500ml')).toBeVisible();
     expect(asked).toEqual([]);
   });
+
+  test('a turned screen keeps the selected sub-page in view', async ({ page }) => {
+    await openSelection(page);
+    await page.getByRole('tab', { name: '福利' }).click();
+    await expect(page.getByText('不锈钢保温杯 500ml')).toBeVisible();
+    await expect.poll(() => selectionBody(page).evaluate((el) => el.scrollLeft)).toBe(390);
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect.poll(() => selectionBody(page).evaluate((el) => el.scrollLeft)).toBe(844);
+    await expectSelected(page, '福利', '商家');
+    await expect(page.getByText(FIRST_SHOP)).toHaveCount(0);
+  });
 });
