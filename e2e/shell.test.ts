@@ -20,9 +20,9 @@ test.describe('root page and navigation', () => {
     // Fixed layout: equal widths across the whole bar.
     for (const b of boxes) expect(b.width).toBeCloseTo(390 / 4, 0);
     // The larger selected label does not lift its icon above the others.
-    const iconTops = await page.locator('.home-bar-item .icon-glyph').evaluateAll((els) =>
-      els.map((e) => e.getBoundingClientRect().top),
-    );
+    const iconTops = await page
+      .locator('.home-bar-item .icon-glyph')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
     expect(new Set(iconTops).size).toBe(1);
 
     await page.getByRole('tab', { name: '消息' }).click();
@@ -79,8 +79,9 @@ test.describe('root page and navigation', () => {
   test('the loading indicator lets a tap beside it reach the page', async ({ page }) => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
+    // The merchant list loads at start too, and the first list to finish dismisses the shared indicator.
     await page.route('**/api/contentapi', async (route) => {
-      if (isList(route.request(), 'vswiper')) await held;
+      if (isList(route.request(), 'vswiper') || isList(route.request(), 'vshop')) await held;
       await route.continue();
     });
     await page.goto('/');

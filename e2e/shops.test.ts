@@ -113,13 +113,14 @@ test.describe('merchant detail', () => {
     expect(c.height).toBeCloseTo(390 / (16 / 9), 0);
     await expect(carousel.locator('.vswiper-bar')).toHaveCount(3);
     // Set in by 13 at the left, top and right.
-    // Measured together: the page may still be sliding in.
-    const inset = await carousel.evaluate((el) => {
-      const box = el.getBoundingClientRect();
-      const pic = el.querySelector('.vswiper-page .kit-pic')!.getBoundingClientRect();
-      return [pic.left - box.left, pic.top - box.top, box.right - pic.right, box.bottom - pic.bottom];
-    });
-    expect(inset).toEqual([13, 13, 13, 0]);
+    // Polled: the page may still be sliding in.
+    const inset = () =>
+      carousel.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const pic = el.querySelector('.vswiper-page .kit-pic')!.getBoundingClientRect();
+        return [pic.left - box.left, pic.top - box.top, box.right - pic.right, box.bottom - pic.bottom];
+      });
+    await expect.poll(inset).toEqual([13, 13, 13, 0]);
     await expect(layer.getByText('营业时间：8:00-22:00', { exact: true })).toBeVisible();
     await expect(layer.getByText('超市便利', { exact: true })).toHaveCSS('font-size', '16px');
     const address = layer.getByText(/^地址：安阳市文峰区东风路270号/);
@@ -152,6 +153,8 @@ test.describe('merchant detail', () => {
       await held;
       await route.continue();
     });
+    // The lists of the start are done: an indicator from now on would be the detail's.
+    await expect(page.getByText('请稍候')).toHaveCount(0);
     await page.getByRole('button', { name: new RegExp(FIRST_SHOP) }).click();
     const layer = topLayer(page);
     await expect(layer.locator('ion-spinner')).toBeVisible();
