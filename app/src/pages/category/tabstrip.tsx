@@ -16,23 +16,25 @@ export function TabStrip({ labels, index, position, onSelect }: TabStripProps): 
   const line = useRef<HTMLSpanElement | null>(null);
 
   const place = useRef(() => {});
-  place.current = () => {
-    const a = Math.floor(position);
-    const b = Math.min(Math.ceil(position), labels.length - 1);
-    const ta = texts.current[a];
-    const tb = texts.current[b];
-    const el = line.current;
-    if (!ta || !tb || !el) return;
-    const t = position - a;
-    const left = ta.offsetLeft + (tb.offsetLeft - ta.offsetLeft) * t;
-    const width = ta.offsetWidth + (tb.offsetWidth - ta.offsetWidth) * t;
-    el.style.transform = `translateX(${left}px)`;
-    el.style.width = `${width}px`;
-  };
 
   // After every draw, since restyled labels change width; and whenever a label
   // gets its size later (the page is laid out only once its elements are ready).
-  useLayoutEffect(() => place.current());
+  useLayoutEffect(() => {
+    place.current = () => {
+      const a = Math.floor(position);
+      const b = Math.min(Math.ceil(position), labels.length - 1);
+      const ta = texts.current[a];
+      const tb = texts.current[b];
+      const el = line.current;
+      if (!ta || !tb || !el) return;
+      const t = position - a;
+      const left = ta.offsetLeft + (tb.offsetLeft - ta.offsetLeft) * t;
+      const width = ta.offsetWidth + (tb.offsetWidth - ta.offsetWidth) * t;
+      el.style.transform = `translateX(${left}px)`;
+      el.style.width = `${width}px`;
+    };
+    place.current();
+  });
   useEffect(() => {
     const ro = new ResizeObserver(() => place.current());
     for (const t of texts.current) if (t) ro.observe(t);
