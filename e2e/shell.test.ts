@@ -81,9 +81,11 @@ test.describe('root page and navigation', () => {
   test('the loading indicator lets a tap beside it reach the page', async ({ page }) => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
+    // The merchant list loads at start too, and the first list to finish dismisses the shared indicator.
     await page.route('**/api/contentapi', async (route) => {
       // The start-up contact fetch shares the indicator; held too, it cannot end it first.
-      if (isList(route.request(), 'vswiper') || isList(route.request(), 'babout')) await held;
+      const r = route.request();
+      if (isList(r, 'vswiper') || isList(r, 'babout') || isList(r, 'vshop')) await held;
       await route.continue();
     });
     await page.goto('/');

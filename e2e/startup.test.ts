@@ -25,12 +25,14 @@ test.describe('first start', () => {
     const hold = (cvalue: string) => new Promise<void>((r) => held.set(cvalue, r));
     const banners = hold('vswiper');
     const documents = hold('vagreement');
-    // The contact fetch shares the indicator too; held, it cannot end it first.
+    // The contact fetch and the merchant list share the indicator too; held, they cannot end it first.
     const contact = hold('babout');
+    const shops = hold('vshop');
     await page.route('**/api/contentapi', async (route) => {
       if (isList(route.request(), 'vswiper')) await banners;
       if (isList(route.request(), 'vagreement')) await documents;
       if (isList(route.request(), 'babout')) await contact;
+      if (isList(route.request(), 'vshop')) await shops;
       await route.continue();
     });
     const asked = listRequests(page);
@@ -43,6 +45,7 @@ test.describe('first start', () => {
     await expect(page.getByText('请稍候')).toBeHidden();
     held.get('vswiper')!();
     held.get('babout')!();
+    held.get('vshop')!();
 
     await expect(cityPrompt(page)).toBeVisible();
     await expect(topLayer(page)).toContainText('个人信息保护指引');

@@ -30,6 +30,14 @@ export const BaseData = {
   quietFill: '#F5F5F5',
   /** Thin lines between the rows of a card. */
   divider: '#E0E0E0',
+  /** Prices of coupon products. */
+  priceRed: '#F44336',
+  /** Rebates, the purchase button's right end and the share-code link. */
+  rebateRed: '#FF243B',
+  /** The purchase button's left end. */
+  rebateOrange: '#FF765D',
+  /** Behind the extra rebate: rebateRed at alpha 25 of 255 (CSS #RRGGBBAA). */
+  rebatePale: '#FF243B19',
 } as const;
 
 export type ColorName = keyof typeof BaseData;

@@ -35,7 +35,7 @@ export interface PagedListProps<R, T> {
   header?: ReactNode;
   /** Two columns for product grids; one column otherwise. */
   layout?: 'list' | 'grid';
-  /** Extra class of the rows' boxes, for the page's spacing. */
+  /** Extra class of the rows' box, for the page's spacing (padding, gap between rows). */
   bodyClassName?: string;
   /** A row's height before any was measured; only the first screen relies on it. */
   rowGuess?: number;
@@ -168,7 +168,8 @@ export function PagedList<R, T>(props: PagedListProps<R, T>): ReactElement {
   const loadMore = useCallback(() => feed.loadMore(), [feed]);
 
   const extra = bodyClassName ? ` ${bodyClassName}` : '';
-  const blockClass = (layout === 'grid' ? 'paged-block paged-grid' : 'paged-block paged-rows') + extra;
+  // The page's class spaces the container; blocks take the same gap from it.
+  const blockClass = layout === 'grid' ? 'paged-block paged-grid' : 'paged-block paged-rows';
   const blocks: ReactElement[] = [];
   const n = RowWindow.blocks(items.length);
   for (let i = 0; i < n; i++) {

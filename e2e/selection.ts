@@ -1,0 +1,36 @@
+// Helpers of the selection tab's end-to-end tests.
+import type { Locator, Page } from '@playwright/test';
+import { expect } from '@playwright/test';
+
+export const FIRST_SHOP = '邻家便利店';
+
+/** Opens the client on the selection tab and waits for the first merchant. */
+export async function openSelection(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('tab', { name: '优选' }).click();
+  await expect(page.getByText(FIRST_SHOP)).toBeVisible();
+}
+
+/** The swipeable body holding the two sub-pages. */
+export function selectionBody(page: Page): Locator {
+  return page.locator('.home-tab-current .category-body');
+}
+
+/** The cells of the coupon product grid, readable or not, in grid order. */
+export function gridCells(page: Page): Locator {
+  return page.locator('.home-tab-current .paged-grid > *');
+}
+
+/** The topmost pushed page. */
+export function topLayer(page: Page): Locator {
+  return page.locator('.route-layer:not(.route-leaving)').last();
+}
+
+export async function clipboardText(page: Page): Promise<string> {
+  return page.evaluate(() => navigator.clipboard.readText());
+}
+
+/** Puts a marker on the clipboard, so that a later read shows whether anything was copied. */
+export async function markClipboard(page: Page, marker = '(nothing copied)'): Promise<void> {
+  await page.evaluate((t) => navigator.clipboard.writeText(t), marker);
+}
