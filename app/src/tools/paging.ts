@@ -84,3 +84,14 @@ export class PagedFeed<R = unknown> {
     if (this.opts.isOpen()) this.opts.onChange();
   }
 }
+
+/** What a feed needs of its page: whether it is open, and its redraw. */
+export interface FeedPage {
+  isOpen(): boolean;
+  redraw(): void;
+}
+
+/** The feed of a page: drops answers once the page closed and redraws the page on changes. */
+export function pageFeed<R = unknown>(page: FeedPage, fetch: (page: number) => Promise<R[]>): PagedFeed<R> {
+  return new PagedFeed<R>({ fetch, isOpen: () => page.isOpen(), onChange: () => page.redraw() });
+}

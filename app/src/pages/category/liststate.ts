@@ -1,4 +1,4 @@
-import { PagedFeed } from '../../tools/paging';
+import { pageFeed, type PagedFeed } from '../../tools/paging';
 import type { PageScope } from '../../tools/pagestate';
 
 /** What a sub-page of the selection tab needs of the request layer. */
@@ -16,11 +16,7 @@ export class ContentListState {
     readonly cvalue: string,
     deps: ContentListDeps,
   ) {
-    this.feed = new PagedFeed({
-      fetch: (page) => deps.getContentList(cvalue, page),
-      isOpen: () => deps.page.isOpen(),
-      onChange: () => deps.page.redraw(),
-    });
+    this.feed = pageFeed(deps.page, (page) => deps.getContentList(cvalue, page));
   }
 
   get items(): unknown[] {

@@ -1,4 +1,4 @@
-import { PagedFeed } from '../../tools/paging';
+import { pageFeed, type PagedFeed } from '../../tools/paging';
 import type { PageScope } from '../../tools/pagestate';
 
 export interface IcategoryDeps {
@@ -14,11 +14,7 @@ export class IcategoryPageState {
     readonly cvalue: string,
     deps: IcategoryDeps,
   ) {
-    this.feed = new PagedFeed({
-      fetch: (page) => deps.getContentList(cvalue, page),
-      isOpen: () => deps.page.isOpen(),
-      onChange: () => deps.page.redraw(),
-    });
+    this.feed = pageFeed(deps.page, (page) => deps.getContentList(cvalue, page));
   }
 
   /** Loads the page given by the page number; the number of posts received. */

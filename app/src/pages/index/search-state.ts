@@ -1,5 +1,5 @@
 import { TabIndex } from '../../tools/maptoclass';
-import { PagedFeed } from '../../tools/paging';
+import { pageFeed, type PagedFeed } from '../../tools/paging';
 import type { PageScope } from '../../tools/pagestate';
 
 export const EMPTY_KEYWORD_TEXT = '请输入关键词';
@@ -40,12 +40,10 @@ export class SearchPageState {
       if (c !== null) this.categories.push({ lvalue: c.lvalue, itext: c.itext });
     }
     this.cvalue = this.categories[0]?.lvalue ?? '';
-    this.feed = new PagedFeed({
-      // Without a category there is nothing to search in, so nothing is sent.
-      fetch: (page) => (this.hasCategory ? deps.search(this.cvalue, this.keyword, page) : Promise.resolve([])),
-      isOpen: () => deps.page.isOpen(),
-      onChange: () => deps.page.redraw(),
-    });
+    // Without a category there is nothing to search in, so nothing is sent.
+    this.feed = pageFeed(deps.page, (page) =>
+      this.hasCategory ? deps.search(this.cvalue, this.keyword, page) : Promise.resolve([]),
+    );
   }
 
   get hasCategory(): boolean {

@@ -1,5 +1,5 @@
 import type { Field } from '../../tools/http';
-import { PagedFeed } from '../../tools/paging';
+import { pageFeed, type PagedFeed } from '../../tools/paging';
 import { AddressComponent, CityAppid, isRawRecord, TabIndex } from '../../tools/maptoclass';
 import { PREF_APPID, PREF_AREA } from '../../tools/myfun';
 import type { PageScope } from '../../tools/pagestate';
@@ -52,14 +52,10 @@ export class IndexPageState {
   private cityChanges = 0;
 
   constructor(private readonly deps: IndexDeps) {
-    this.feed = new PagedFeed({
-      fetch: async (page) => {
-        const data = await deps.indexContent(this.cvalues, page);
-        // The feed expects a list; anything else counts as a page without posts.
-        return Array.isArray(data) ? data : [];
-      },
-      isOpen: () => deps.page.isOpen(),
-      onChange: () => deps.page.redraw(),
+    this.feed = pageFeed(deps.page, async (page) => {
+      const data = await deps.indexContent(this.cvalues, page);
+      // The feed expects a list; anything else counts as a page without posts.
+      return Array.isArray(data) ? data : [];
     });
   }
 
