@@ -11,7 +11,7 @@ import type { ContentItem } from '../tools/maptoclass';
 import { MyWidget } from '../tools/mywidget';
 import { usePageState } from '../tools/pagestate';
 import { MyRoute } from '../tools/routa';
-import { MycontatPage } from './my/mycontact';
+import { MycontatPage } from './lazy';
 import { DetailBody } from './detail/body';
 import { DetailPageState } from './detail/state';
 import { StarToll } from './detail/startoll';

@@ -15,11 +15,7 @@ import { useScreenWidth } from '../tools/screen';
 import { BannerSection, CategoryGrid, HomeAppBar } from './index/header';
 import { IndexPageState, type CityDeps } from './index/state';
 import { cityChange as openCityDialog } from './index/citydialog';
-import { CitysPage } from './index/citys';
-import { IcategoryPage } from './index/icategory';
-import { SearchPage } from './index/search';
-import { DetailPage } from './detail';
-import { lastPosition } from '../platform/geolocation';
+import { CitysPage, DetailPage, IcategoryPage, SearchPage } from './lazy';
 import './index.css';
 
 /** What the root page reaches of the home page: the start-up sequence opens the city choice. */
@@ -35,7 +31,8 @@ const cityDeps: CityDeps = {
   setString: (k, v) => new MyFun().setString(k, v),
   getcitys: () => new MyHttp().getcitys(),
   getCity: (form) => new MyHttp().getCity(form),
-  lastPosition,
+  // The location code loads with the first automatic location.
+  lastPosition: () => import('../platform/geolocation').then((m) => m.lastPosition()),
   geocodeCategory: config.geocodeCategory,
   toast: showToast,
   showLoading,

@@ -2,9 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { AppBar } from '../tools/appbar';
 import { BaseData } from '../tools/basedata';
 import { MyRoute } from '../tools/routa';
-import { AboutPage } from './my/about';
-import { CollectionPage } from './my/collection';
-import { ContactPage } from './my/contact';
+import { AboutPage, CollectionPage, ContactPage } from './lazy';
 import { ListDivider, ListTile } from './my/listtile';
 import './my.css';
 

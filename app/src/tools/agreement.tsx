@@ -1,6 +1,6 @@
 // The privacy agreement dialog of the start-up, and the document pages it opens.
 import type { KeyboardEvent, ReactElement } from 'react';
-import { AgreementDetail } from '../pages/my/agreementdetail';
+import { AgreementDetail } from '../pages/lazy';
 import { BaseData } from './basedata';
 import { DialogBox, showDialog } from './dialog';
 import { matchingDocuments } from './agreementdocs';

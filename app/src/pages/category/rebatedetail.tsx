@@ -8,7 +8,7 @@ import { NetPicture } from '../../tools/netpicture';
 import { showToast } from '../../tools/overlay';
 import { usePageState } from '../../tools/pagestate';
 import { MyRoute } from '../../tools/routa';
-import { MycontatPage } from '../my/mycontact';
+import { MycontatPage } from '../lazy';
 import { RebateDetailPageState } from './rebatedetail-state';
 import './rebatedetail.css';
 

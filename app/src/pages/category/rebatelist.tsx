@@ -3,7 +3,7 @@ import type { Vtaobao } from '../../tools/maptoclass';
 import { MyRoute } from '../../tools/routa';
 import { ContentListPage } from './contentlist';
 import { RebateRow } from './rebatecell';
-import { RebateDetailPage } from './rebatedetail';
+import { RebateDetailPage } from '../lazy';
 
 function openProduct(item: Vtaobao): void {
   void new MyRoute().route(<RebateDetailPage item={item} />);

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { MyRoute } from '../../tools/routa';
 import { ContentListPage } from './contentlist';
 import { ShopRow } from './shopcell';
-import { ShopDetailPage } from './shopdetail';
+import { ShopDetailPage } from '../lazy';
 
 function openShop(id: number): void {
   void new MyRoute().route(<ShopDetailPage id={id} />);

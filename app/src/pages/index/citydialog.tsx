@@ -7,9 +7,7 @@ import { MyFun } from '../../tools/myfun';
 import { MyWidget } from '../../tools/mywidget';
 import { showToast } from '../../tools/overlay';
 import { usePageState } from '../../tools/pagestate';
-import { openAppSettings, requestLocationPermission } from '../../platform/geolocation';
 import { CityDialogState, type CityHome } from './citydialog-state';
-import { pickRegion } from './regionpicker';
 import './citydialog.css';
 
 async function askForSettings(): Promise<boolean> {
@@ -28,10 +26,12 @@ function CityDialogView({ home }: { home: CityHome }): ReactElement {
     (page) =>
       new CityDialogState({
         isreadAgreement: () => new MyFun().isreadAgreement(),
-        requestLocationPermission,
+        // Location and the region list load with the first use, not with the app.
+        requestLocationPermission: () =>
+          import('../../platform/geolocation').then((m) => m.requestLocationPermission()),
         askForSettings,
-        openAppSettings,
-        pickRegion,
+        openAppSettings: () => import('../../platform/geolocation').then((m) => m.openAppSettings()),
+        pickRegion: () => import('./regionpicker').then((m) => m.pickRegion()),
         toast: showToast,
         home,
         page,

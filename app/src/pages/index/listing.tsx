@@ -5,7 +5,7 @@ import { PagedList } from '../../tools/pagedlist';
 import type { PagedFeed } from '../../tools/paging';
 import { PlainPostRow } from '../../tools/postcell';
 import { MyRoute } from '../../tools/routa';
-import { DetailPage } from '../detail';
+import { DetailPage } from '../lazy';
 import './listing.css';
 
 function openDetail(id: number): void {

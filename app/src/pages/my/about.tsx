@@ -5,7 +5,7 @@ import { MyHttp } from '../../tools/http';
 import { AboutItem } from '../../tools/maptoclass';
 import { usePageState } from '../../tools/pagestate';
 import { MyRoute } from '../../tools/routa';
-import { AgreementDetail } from './agreementdetail';
+import { AgreementDetail } from '../lazy';
 import { AboutPageState } from './about-state';
 import { ListTile } from './listtile';
 import './about.css';

@@ -10,7 +10,7 @@ import { usePageState } from '../../tools/pagestate';
 import { plainText } from '../../tools/plaintext';
 import { MyRoute } from '../../tools/routa';
 import { TapCell } from '../../tools/tapcell';
-import { DetailPage } from '../detail';
+import { DetailPage } from '../lazy';
 import { CollectionPageState } from './collection-state';
 import './collection.css';
 

@@ -1,0 +1,14 @@
+// Every pushed page, each loaded with its first opening.
+import { lazyPage } from '../tools/lazypage';
+
+export const DetailPage = lazyPage(() => import('./detail').then((m) => m.DetailPage));
+export const CitysPage = lazyPage(() => import('./index/citys').then((m) => m.CitysPage));
+export const IcategoryPage = lazyPage(() => import('./index/icategory').then((m) => m.IcategoryPage));
+export const SearchPage = lazyPage(() => import('./index/search').then((m) => m.SearchPage));
+export const ShopDetailPage = lazyPage(() => import('./category/shopdetail').then((m) => m.ShopDetailPage));
+export const RebateDetailPage = lazyPage(() => import('./category/rebatedetail').then((m) => m.RebateDetailPage));
+export const MycontatPage = lazyPage(() => import('./my/mycontact').then((m) => m.MycontatPage));
+export const CollectionPage = lazyPage(() => import('./my/collection').then((m) => m.CollectionPage));
+export const ContactPage = lazyPage(() => import('./my/contact').then((m) => m.ContactPage));
+export const AboutPage = lazyPage(() => import('./my/about').then((m) => m.AboutPage));
+export const AgreementDetail = lazyPage(() => import('./my/agreementdetail').then((m) => m.AgreementDetail));
