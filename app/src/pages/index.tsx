@@ -100,8 +100,13 @@ export function IndexPage({ handle }: { handle?: Ref<IndexPageHandle> }): ReactE
         bodyClassName="feed-rows"
         header={
           <>
-            <BannerSection banners={state.banners} />
-            <CategoryGrid categories={state.categories} screenWidth={width} onOpen={openCategory} />
+            <BannerSection banners={state.banners} pending={state.bannersPending} />
+            <CategoryGrid
+              categories={state.categories}
+              pending={state.categoriesPending}
+              screenWidth={width}
+              onOpen={openCategory}
+            />
           </>
         }
         empty={

@@ -207,9 +207,9 @@ export function PagedList<R, T>(props: PagedListProps<R, T>): ReactElement {
         <div ref={box} className={'paged-blocks' + extra} data-rows={items.length}>
           {blocks}
         </div>
-      ) : (
+      ) : feed.loaded ? (
         empty
-      )}
+      ) : null}
     </PullList>
   );
 }

@@ -23,6 +23,8 @@ export class PagedFeed<R = unknown> {
   /** Set by a pull-up that brought nothing; never cleared. */
   ended = false;
   loadingMore = false;
+  /** Set by the first answer: before it, an empty list is not yet known to be empty. */
+  loaded = false;
   private refreshes = 0;
 
   constructor(private readonly opts: PagedFeedOptions<R>) {}
@@ -38,6 +40,7 @@ export class PagedFeed<R = unknown> {
     // Replace or append is decided now, not when the request was sent: a refresh
     // may have reset the page number while this answer was on its way.
     this.items = this.page === 0 ? got.slice() : this.items.concat(got);
+    this.loaded = true;
     this.opts.onChange();
     return got.length;
   }

@@ -38,7 +38,20 @@ export function HomeAppBar(props: { area: string; scrolled: boolean; onArea(): v
 }
 
 /** Banners on a theme-coloured band that continues the app bar behind them. */
-export const BannerSection = memo(function BannerSection({ banners }: { banners: unknown[] }): ReactElement | null {
+export const BannerSection = memo(function BannerSection(props: {
+  banners: unknown[];
+  /** Before the first answer: the band keeps its place, so nothing moves when it arrives. */
+  pending: boolean;
+}): ReactElement | null {
+  const { banners, pending } = props;
+  if (pending) {
+    return (
+      <div className="banner-section" aria-hidden="true">
+        <div className="banner-band" />
+        <div className="vswiper" style={{ aspectRatio: '2.6' }} />
+      </div>
+    );
+  }
   if (banners.length === 0) return null;
   const slides = banners.map((raw, i) => {
     const b = SwiperMap.fromMap(raw);
@@ -54,11 +67,20 @@ export const BannerSection = memo(function BannerSection({ banners }: { banners:
 
 export const CategoryGrid = memo(function CategoryGrid(props: {
   categories: unknown[];
+  /** Before the first answer: an empty card of the grid's size. */
+  pending: boolean;
   screenWidth: number;
   onOpen(c: TabIndex): void;
 }): ReactElement | null {
-  if (props.categories.length === 0) return null;
   const gridHeight = props.screenWidth / 2.1;
+  if (props.pending) {
+    return (
+      <div className="category-card" aria-hidden="true">
+        <div className="category-grid" style={{ height: gridHeight }} />
+      </div>
+    );
+  }
+  if (props.categories.length === 0) return null;
   const cellHeight = (gridHeight - 13) / 2;
   const cellWidth = cellHeight / 1.3;
   return (

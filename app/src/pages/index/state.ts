@@ -46,6 +46,9 @@ export class IndexPageState {
   cvalues: string[] = [];
   categories: unknown[] = [];
   banners: unknown[] = [];
+  /** Until the first answers, the header keeps room for banners and categories. */
+  bannersPending = true;
+  categoriesPending = true;
   scrolled = false;
   readonly feed: PagedFeed;
   /** Counts the city changes, so that a change overtaken by a later one stops. */
@@ -74,10 +77,12 @@ export class IndexPageState {
     const banners = await this.deps.getContentList('vswiper');
     if (!this.deps.page.isOpen()) return;
     this.banners = banners;
+    this.bannersPending = false;
     this.changed();
     const categories = await this.deps.getContentList('indextable');
     if (!this.deps.page.isOpen()) return;
     this.categories = categories;
+    this.categoriesPending = false;
     this.changed();
     // A category record that cannot be read has no key to send.
     const keys: string[] = [];
