@@ -1,21 +1,13 @@
 // Reading the form of an API request, multipart/form-data or URL-encoded, within fixed bounds.
 import type { FastifyRequest } from 'fastify';
+import { HttpError } from './reply.ts';
 
 export const BODY_LIMIT = 64 * 1024;
+export const BODY_LIMIT_TEXT = '64 KB';
 export const MAX_FIELDS = 20;
 const MAX_FIELD_NAME = 100;
 
-/** A client error with its HTTP status; its message is sent to the client. */
-export class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-export const bodyTooLarge = () => new HttpError(413, 'request body too large (limit 64 KB)');
+export const bodyTooLarge = () => new HttpError(413, `request body too large (limit ${BODY_LIMIT_TEXT})`);
 const tooManyFields = () => new HttpError(413, `too many form fields (limit ${MAX_FIELDS})`);
 
 /** Form fields by name; a field sent twice keeps its first value. */

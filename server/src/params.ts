@@ -1,8 +1,24 @@
-// Parsing the text values of API form fields.
-import { HttpError } from './form.ts';
+// Reading the forms of the three endpoints into typed queries.
+import type { Form } from './form.ts';
+import { HttpError } from './reply.ts';
 
 export const DEFAULT_SIZE = 20;
 export const MAX_SIZE = 50;
+
+export type ContentQuery =
+  | { kind: 'list'; appid: string; key: string; page: number; size: number }
+  | { kind: 'all'; appid: string; keys: string[]; page: number; size: number }
+  | { kind: 'search'; appid: string; key: string; word: string; page: number; size: number };
+
+export interface DetailQuery {
+  appid: string;
+  id: number;
+}
+
+export interface PlaceQuery {
+  latitude: number;
+  longitude: number;
+}
 
 const DECIMAL = /^-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 
@@ -21,7 +37,7 @@ function parseWhole(name: string, text: string): number {
 }
 
 /** Page number from 0; absent means 0. */
-export function parsePage(text: string | undefined): number {
+function parsePage(text: string | undefined): number {
   if (text === undefined) return 0;
   const n = parseWhole('page', text);
   if (n < 0) throw new HttpError(400, 'page must not be negative');
@@ -29,13 +45,13 @@ export function parsePage(text: string | undefined): number {
 }
 
 /** Page size; absent means 20, other values are brought into 1..50. */
-export function parseSize(text: string | undefined): number {
+function parseSize(text: string | undefined): number {
   if (text === undefined) return DEFAULT_SIZE;
   return Math.min(MAX_SIZE, Math.max(1, parseWhole('size', text)));
 }
 
 /** A JSON array of texts, as `cvalues` carries the category keys. */
-export function parseKeyList(name: string, text: string | undefined): string[] {
+function parseKeyList(name: string, text: string | undefined): string[] {
   if (text === undefined) throw new HttpError(400, `${name} is required`);
   let value: unknown;
   try {
@@ -49,14 +65,46 @@ export function parseKeyList(name: string, text: string | undefined): string[] {
   return value;
 }
 
-export function parseLatitude(text: string | undefined): number {
-  const n = parseDecimal('latitude', text);
-  if (Math.abs(n) > 90) throw new HttpError(400, 'latitude must lie within -90..90');
+function parseCoordinate(name: string, text: string | undefined, limit: number): number {
+  const n = parseDecimal(name, text);
+  if (Math.abs(n) > limit) throw new HttpError(400, `${name} must lie within -${limit}..${limit}`);
   return n;
 }
 
-export function parseLongitude(text: string | undefined): number {
-  const n = parseDecimal('longitude', text);
-  if (Math.abs(n) > 180) throw new HttpError(400, 'longitude must lie within -180..180');
-  return n;
+/** The form of `contentapi`: a named list or a category, several categories, or a search in one. */
+export function contentQuery(form: Form): ContentQuery {
+  const appid = form.get('appid') ?? '';
+  const category = form.get('httpcategory') ?? '';
+  const page = parsePage(form.get('page'));
+  const size = parseSize(form.get('size'));
+  switch (category) {
+    case '':
+      return { kind: 'list', appid, key: form.get('cvalue') ?? '', page, size };
+    case 'all':
+      return { kind: 'all', appid, keys: parseKeyList('cvalues', form.get('cvalues')), page, size };
+    case 'search': {
+      const word = form.get('searchword') ?? '';
+      // SQLite reads search patterns as C strings, so a NUL would cut the word short.
+      if (word.includes('\0')) throw new HttpError(400, 'searchword must not contain NUL');
+      return { kind: 'search', appid, key: form.get('cvalue') ?? '', word, page, size };
+    }
+    default:
+      throw new HttpError(400, 'httpcategory must be empty, "all" or "search"');
+  }
+}
+
+/** The form of `detailapi`. */
+export function detailQuery(form: Form): DetailQuery {
+  return { appid: form.get('appid') ?? '', id: parseDecimal('id', form.get('id')) };
+}
+
+/** The form of `laddressapi`. */
+export function placeQuery(form: Form): PlaceQuery {
+  // The client sends its configured geocoding category here; with a single
+  // table there is nothing to choose, so any non-empty value is accepted.
+  if (!form.get('httpcategory')) throw new HttpError(400, 'httpcategory is required');
+  return {
+    latitude: parseCoordinate('latitude', form.get('latitude'), 90),
+    longitude: parseCoordinate('longitude', form.get('longitude'), 180),
+  };
 }

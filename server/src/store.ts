@@ -6,7 +6,8 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { parseDataset, type Dataset } from './dataset.ts';
-import { distanceKm } from './geocode.ts';
+import { distanceKm, NEAR_KM } from './geocode.ts';
+import type { ContentQuery, DetailQuery, PlaceQuery } from './params.ts';
 import { charLength, containsPattern, ftsPhrase, htmlToText } from './text.ts';
 
 /** Bump when the schema or the way records are stored changes: old databases are then rebuilt. */
@@ -244,6 +245,18 @@ export class Store {
     return rowids.map((r) => byRowid.get(r) as string);
   }
 
+  /** The records `contentapi` answers for a query. */
+  content(q: ContentQuery): string[] {
+    switch (q.kind) {
+      case 'list':
+        return this.list(q.appid, q.key, q.page, q.size);
+      case 'all':
+        return this.all(q.appid, q.keys, q.page, q.size);
+      case 'search':
+        return this.search(q.appid, q.key, q.word, q.page, q.size);
+    }
+  }
+
   /** A page of a site's list for `key`: a named list, or the posts of a category. */
   list(appid: string, key: string, page: number, size: number): string[] {
     const offset = page * size;
@@ -327,12 +340,12 @@ export class Store {
   }
 
   /** The post, else the merchant, of the site with this id. */
-  detail(appid: string, id: number): string | undefined {
+  detail({ appid, id }: DetailQuery): string | undefined {
     return (this.q.postById.get(appid, id) ?? this.q.merchantById.get(appid, id)) as string | undefined;
   }
 
   /** JSON text of the address of the nearest place within `maxKm`, if any. */
-  nearest(latitude: number, longitude: number, maxKm: number): string | undefined {
+  nearest({ latitude, longitude }: PlaceQuery, maxKm = NEAR_KM): string | undefined {
     // A degree of latitude is about 111.2 km everywhere; longitude is checked exactly below.
     const band = maxKm / 111.19 + 0.01;
     const rows = this.q.geoBand.all(latitude - band, latitude + band) as { lat: number; lon: number; comp: string }[];

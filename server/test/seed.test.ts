@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync, unlinkSync, writeFileSync,
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_DEFAULT_APPID, DEMO_DIRECTORY_APPID } from '../../app/src/demo-ids.ts';
+import { DEMO_DEFAULT_APPID, DEMO_DIRECTORY_APPID } from '../src/seed/ids.ts';
 import { GENERATOR_NAME, yuan } from '../src/seed/build.ts';
 import { minutesAgoOfActive, timeText } from '../src/seed/clock.ts';
 import {

@@ -101,7 +101,7 @@ describe('the database of a dataset', () => {
     const { db, data } = dirs();
     const s = Store.open(writeDataset(`\ufeff${shops('甲')}`, data), db);
     try {
-      expect(s.detail(SITE_A, 1)).toBe('{"id":1,"vtitle":"甲"}');
+      expect(s.detail({ appid: SITE_A, id: 1 })).toBe('{"id":1,"vtitle":"甲"}');
     } finally {
       s.close();
     }

@@ -1,5 +1,5 @@
 // Builds the demo dataset in memory: every record, plus the list of pictures it references.
-import { DEMO_DEFAULT_APPID, DEMO_DIRECTORY_APPID } from '../../../app/src/demo-ids.ts';
+import { DEMO_DEFAULT_APPID, DEMO_DIRECTORY_APPID } from './ids.ts';
 import { ACTIVE_MINUTES_PER_DAY, DEMO_NOW, dateText, minutesAgoOfActive, timeText } from './clock.ts';
 import { geocodeTable, SITES, type SitePlace } from './places.ts';
 import {

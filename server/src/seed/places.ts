@@ -1,5 +1,5 @@
 // The opened city sites of the demo and the reverse-geocoding table around them.
-import { DEMO_DEFAULT_APPID } from '../../../app/src/demo-ids.ts';
+import { DEMO_DEFAULT_APPID } from './ids.ts';
 
 export interface AddressComponent {
   nation: string;
