@@ -1,6 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync, statSync, unlinkSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_DEFAULT_APPID, DEMO_DIRECTORY_APPID } from '../src/seed/ids.ts';
 import { GENERATOR_NAME, yuan } from '../src/seed/build.ts';
@@ -10,6 +11,7 @@ import {
   demoDatasetIsCurrent,
   ensureDemoDataset,
   GENERATOR_VERSION,
+  ORIGIN_TOKEN,
   readAppVersion,
   referencedFiles,
 } from '../src/seed/demo.ts';
@@ -301,6 +303,36 @@ describe('demo dataset generator', () => {
     square(s.posts[0].record.author.miniavatar, 64);
     square(s.vtaobao[0].tcommoditycover, 400);
     square(s.babout[0].vqrcode);
+  });
+
+  it('holds no program text in any of its texts', () => {
+    // What a template slip leaves behind: code, or a value printed without a value.
+    const fragments = ['{', '}', '=>', 'function', 'undefined', 'NaN', '[object'];
+    const texts: string[] = [];
+    const walk = (v: unknown): void => {
+      if (typeof v === 'string') texts.push(v.replaceAll(ORIGIN_TOKEN, ''));
+      else if (Array.isArray(v)) v.forEach(walk);
+      else if (v !== null && typeof v === 'object') for (const [k, x] of Object.entries(v)) {
+        walk(k);
+        walk(x);
+      }
+    };
+    walk(dataset);
+    expect(texts.length).toBeGreaterThan(10_000);
+    const bad = texts.filter((t) => fragments.some((f) => t.includes(f)));
+    expect(bad.slice(0, 3)).toEqual([]);
+  });
+
+  it('draws category icons on a transparent ground', () => {
+    const icons = new Set(citySites().flatMap(([, s]) => s.indextable.map((t) => t.iicon[0].url)));
+    expect(icons.size).toBeGreaterThanOrEqual(8);
+    for (const name of icons) {
+      const png = PNG.sync.read(readFileSync(join(dir, dataset.files, name)));
+      const alphaAt = (x: number, y: number) => png.data[(y * png.width + x) * 4 + 3];
+      const last = png.width - 1;
+      expect([alphaAt(0, 0), alphaAt(last, 0), alphaAt(0, last), alphaAt(last, last)], name).toEqual([0, 0, 0, 0]);
+      expect(alphaAt(png.width >> 1, png.height >> 1), name).toBe(255);
+    }
   });
 
   it('reuses prepared data and regenerates when the client version changes', async () => {

@@ -35,7 +35,7 @@ import type {
 } from './types.ts';
 
 /** Bump whenever the generated output changes, so that prepared demo data is rewritten. */
-export const GENERATOR_VERSION = 1;
+export const GENERATOR_VERSION = 2;
 export const GENERATOR_NAME = 'helan-demo';
 
 /** Written in place of the service's public origin; the service substitutes it when serving. */

@@ -237,11 +237,13 @@ export function iconPicture(name: string, glyph: Glyph, hue: number): PictureFil
     height: ICON_SIZE,
     render: () => {
       const c = new Canvas(ICON_SIZE, ICON_SIZE);
-      c.linearGradient([[255, 255, 255], [255, 255, 255]], 0);
-      const tile: Rgb = hsl(hue, 0.72, 0.62);
-      c.fill(circle(48, 48, 44), hsl(hue, 0.75, 0.7), 1, 1.2);
-      c.fill(circle(48, 48, 40), tile, 1, 1.2);
+      // The rim colour everywhere, so that the half-covered pixels of the outline keep it.
+      const rim = hsl(hue, 0.75, 0.7);
+      c.linearGradient([rim, rim], 0);
+      c.fill(circle(48, 48, 40), hsl(hue, 0.72, 0.62), 1, 1.2);
       c.fill(glyphSdf(glyph), [255, 255, 255], 1, 1.2);
+      // Transparent around the disc: the client sets icons on a coloured tile.
+      c.clipTo(circle(48, 48, 44), 1.2);
       return c.toPng();
     },
   };

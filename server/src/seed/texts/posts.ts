@@ -62,7 +62,7 @@ function secondhandSell(c: TextContext): PostText {
   const cond = c.pick(CONDITIONS);
   const price = c.round(item.lo, item.hi, item.hi > 1000 ? 100 : 10);
   const reason = c.pick(['搬家带不走', '家里换了新的', '孩子大了用不上', '闲置占地方', `工作调动要离开${c.cityShort}`]);
-  const pickup = c.pick([`限${c.district}自提`, '同城可以送货上门，远了加点路费', `在${c.estate}，可以上门看货`, '可以先看货再决定']);
+  const pickup = c.pick([`限${c.district}自提`, '同城可以送货上门，远了加点路费', `在${c.estate()}，可以上门看货`, '可以先看货再决定']);
   const title = c.pick([
     `${cond}${item.name}转让`,
     `低价出${item.name}`,
@@ -95,7 +95,7 @@ function secondhandFree(c: TextContext): PostText {
   const stuff = c.pick(['一箱小学课外书', '几盆绿萝和吊兰', '两个旧书架', '孩子穿小的冬衣', '一台旧缝纫机']);
   return {
     title: c.pick([`免费送${stuff}`, '']),
-    parts: [`家里收拾出来${stuff}，还能用，扔了可惜，免费送给需要的邻居。`, `在${c.estate}，自己来拿，${c.callTime()}联系。`],
+    parts: [`家里收拾出来${stuff}，还能用，扔了可惜，免费送给需要的邻居。`, `在${c.estate()}，自己来拿，${c.callTime()}联系。`],
   };
 }
 
