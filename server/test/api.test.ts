@@ -92,13 +92,6 @@ const idsOf = (posts: Post[]) => posts.map((p) => p.id);
 const inCat = (c: string) => postsA.filter((p) => p.cvalue === c);
 
 describe('contentapi lists', () => {
-  it('answers a named list in dataset order as JSON', async () => {
-    const res = await post('contentapi', list('vshop'));
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(ids(res.body)).toEqual(Array.from({ length: 20 }, (_, i) => 2000 + i));
-  });
-
   it.each([
     // [page, size, first index, count] within the 33 merchants
     [undefined, undefined, 0, 20],
@@ -110,9 +103,11 @@ describe('contentapi lists', () => {
     [2, -7, 2, 1],
     [0, 1000, 0, 33],
     [40, 1, 0, 0],
-  ])('pages a list: page %s, size %s', async (page, size, from, count) => {
+  ])('answers a named list as JSON, paged in dataset order: page %s, size %s', async (page, size, from, count) => {
     const res = await post('contentapi', list('vshop', page, size));
     expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(res.headers['access-control-allow-origin']).toBe('*');
     const expected = [...Array.from({ length: 30 }, (_, i) => 2000 + i), 77, NaN].slice(from, from + count);
     expect(ids(res.body)).toEqual(expected);
   });
@@ -226,6 +221,9 @@ describe('contentapi search', () => {
     ['abc', [506]],
     ['ab', [506]],
     ['不存在的词', []],
+    ['🍜面', [508]],
+    ['🍜', [508]],
+    ['店🍜面', [508]],
   ])('finds %s in titles and bodies of the category', async (word, expected) => {
     const res = await post('contentapi', search('c_used', word));
     expect(res.statusCode).toBe(200);
@@ -300,26 +298,23 @@ describe('records are served as the dataset holds them', () => {
 });
 
 describe('{{origin}} in records', () => {
-  it('becomes the origin the request came to', async () => {
-    const body = await multipart(list('babout'));
-    const res = await app.inject({
-      method: 'POST',
-      url: '/api/contentapi',
-      ...body,
-      headers: { ...body.headers, host: '192.168.1.20:8080' },
-    });
-    expect(JSON.parse(res.body).data[0].vqrcode).toBe('http://192.168.1.20:8080/files/qr.png');
-  });
+  const merchant = (origin: string) => `{"data":${RAW.merchant77.replaceAll('{{origin}}', origin)}}`;
 
-  it('becomes the configured public origin when there is one', async () => {
-    const app2 = buildApp({ store, publicOrigin: 'https://helan.example.com/' });
+  it.each<[string, Record<string, string>, string | undefined, string]>([
+    ['the origin the request came to', { host: '192.168.1.20:8080' }, undefined, 'http://192.168.1.20:8080'],
+    ['the configured public origin', { host: '192.168.1.20:8080' }, 'https://helan.example.com/', 'https://helan.example.com'],
+  ])('becomes %s, every token of a record', async (_name, headers, publicOrigin, origin) => {
+    const app2 = buildApp({ store, publicOrigin });
     try {
-      const body = await multipart([
+      const detail = await multipart([
         ['appid', SITE_A],
         ['id', '77'],
       ]);
-      const res = await app2.inject({ method: 'POST', url: '/api/detailapi', ...body });
-      expect(JSON.parse(res.body).data.vimage[0].url).toBe('https://helan.example.com/files/pic.png');
+      const res = await app2.inject({ method: 'POST', url: '/api/detailapi', ...detail, headers: { ...detail.headers, ...headers } });
+      expect(res.body).toBe(merchant(origin));
+      const about = await multipart(list('babout'));
+      const res2 = await app2.inject({ method: 'POST', url: '/api/contentapi', ...about, headers: { ...about.headers, ...headers } });
+      expect(JSON.parse(res2.body).data[0].vqrcode).toBe(`${origin}/files/qr.png`);
     } finally {
       await app2.close();
     }
@@ -466,6 +461,7 @@ describe('bad input', () => {
     ['page hexadecimal', 'contentapi', [['appid', SITE_A], ['cvalue', 'vshop'], ['page', '0x1']]],
     ['size not a number', 'contentapi', [['appid', SITE_A], ['cvalue', 'vshop'], ['size', '二十']]],
     ['size Infinity', 'contentapi', [['appid', SITE_A], ['cvalue', 'vshop'], ['size', 'Infinity']]],
+    ['size fractional', 'contentapi', [['appid', SITE_A], ['cvalue', 'vshop'], ['size', '2.5']]],
     ['page of an unknown site', 'contentapi', [['appid', '-1'], ['cvalue', 'vshop'], ['page', 'x']]],
     ['cvalues not JSON', 'contentapi', all('[c_food')],
     ['cvalues of numbers', 'contentapi', all('[1,2]')],
@@ -488,11 +484,12 @@ describe('bad input', () => {
     ['multipart body over 64 KB', 'contentapi', [...list('vshop'), ['pad', big]]],
     ['urlencoded body over 64 KB', 'contentapi', [...list('vshop'), ['pad', big]], 'urlencoded'],
     ['field named __proto__', 'contentapi', [['appid', SITE_A], ['__proto__', 'x']]],
-  ])('%s gets a 4xx JSON error', async (_name, endpoint, fields, enc) => {
+  ])('%s gets a 4xx JSON error that other origins may read', async (_name, endpoint, fields, enc) => {
     const res = await post(endpoint, fields, enc ?? 'multipart');
     expect(res.statusCode).toBeGreaterThanOrEqual(400);
     expect(res.statusCode).toBeLessThan(500);
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(res.headers['access-control-allow-origin']).toBe('*');
     const body = JSON.parse(res.body) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['error']);
     expect(String(body.error).length).toBeLessThan(120);
@@ -545,12 +542,5 @@ describe('CORS', () => {
     expect(res.headers['access-control-allow-origin']).toBe('*');
     expect(String(res.headers['access-control-allow-methods'])).toContain('POST');
     expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toContain('content-type');
-  });
-
-  it('lets other origins read answers and errors', async () => {
-    const ok = await post('contentapi', list('vshop'));
-    const bad = await post('detailapi', [['id', 'x']]);
-    expect(ok.headers['access-control-allow-origin']).toBe('*');
-    expect(bad.headers['access-control-allow-origin']).toBe('*');
   });
 });

@@ -19,7 +19,7 @@ export const RAW = {
   // not even an object
   notObject: '"只是一段文字"',
   escapes: '{"id":59,"vtitle":"\\u4e2d\\u6587 \\"引号\\" \\\\ 反斜杠","vcontent":"<p>a\\/b</p>"}',
-  merchant77: '{"id":77,"vtitle":"老街面馆","vimage":[{"url":"{{origin}}/files/pic.png"}]}',
+  merchant77: '{"id":77,"vtitle":"老街面馆","vimage":[{"url":"{{origin}}/files/pic.png"},{"url":"{{origin}}/files/sub/deep.png"}]}',
   contact: '{"vprovince":"河南省","vcity":"安阳市","varea":"文峰区","vqrcode":"{{origin}}/files/qr.png"}',
   place: '{"nation":"中国","province":"河南省","city":"安阳市","district":"文峰区","street":"文明大道","street_number":"1号"}',
   placeNorth: '{"nation":"中国","province":"河南省","city":"安阳市","district":"北关区","street":"红旗路","street_number":"2号"}',
@@ -34,6 +34,8 @@ export const SEARCH_POSTS: { id: number; cvalue: string; vtitle: string; vconten
   { id: 505, cvalue: 'c_used', vtitle: '', vcontent: '<p>只有正文：打折5%起&amp;包邮</p>' },
   { id: 506, cvalue: 'c_used', vtitle: 'ABC', vcontent: '<p>DEF</p>' },
   { id: 507, cvalue: 'c_job', vtitle: '二手转让也在招聘类', vcontent: '' },
+  // two characters, one of them outside the Basic Multilingual Plane (two UTF-16 units)
+  { id: 508, cvalue: 'c_used', vtitle: '新店🍜面', vcontent: '<p>牛肉面</p>' },
 ];
 
 export interface Post {
