@@ -3,11 +3,13 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { BODY_LIMIT } from './form.ts';
 import { cors } from './plugins/cors.ts';
-import { errorAnswers } from './plugins/errors.ts';
+import { clientErrorHandler, errorAnswers, frameworkErrors } from './plugins/errors.ts';
 import { formBodies } from './plugins/forms.ts';
 import { sendError } from './reply.ts';
+import { DEFAULT_LIMITS, serverOptions, type ConnectionLimits } from './settings.ts';
 import { apiRoutes } from './routes/api.ts';
 import { benchRoutes } from './routes/bench.ts';
+import { healthRoutes } from './routes/health.ts';
 import { webRoutes } from './routes/web.ts';
 import type { Store } from './store.ts';
 
@@ -21,11 +23,20 @@ export interface AppOptions {
   publicOrigin?: string;
   /** Adds the benchmark's fixed-answer route. */
   benchRoutes?: boolean;
+  limits?: ConnectionLimits;
   logger?: FastifyServerOptions['logger'];
 }
 
 export function buildApp(opts: AppOptions): FastifyInstance {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT });
+  const limits = opts.limits ?? DEFAULT_LIMITS;
+  const app = Fastify({
+    ...serverOptions(limits),
+    logger: opts.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    frameworkErrors,
+    clientErrorHandler,
+  });
+  app.server.maxConnections = limits.maxConnections;
   app.register(errorAnswers);
 
   app.register(
@@ -45,6 +56,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     { prefix: '/api' },
   );
 
+  app.register(healthRoutes, { store: opts.store });
   app.register(webRoutes, { clientDir: opts.clientDir, filesDir: opts.filesDir ?? opts.store.filesDir });
   return app;
 }

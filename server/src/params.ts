@@ -21,6 +21,11 @@ export interface PlaceQuery {
 }
 
 const DECIMAL = /^-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+const DEGREES = /^-?\d+(?:\.\d+)?$/;
+const DIGITS = /^\d+$/;
+
+/** Pages beyond this have no exact record offset at the largest size. */
+const MAX_PAGE = Math.floor(Number.MAX_SAFE_INTEGER / MAX_SIZE);
 
 /** A decimal number written as text ("57", "57.0", "36.1", "-0.5e2"); anything else is a client error. */
 export function parseDecimal(name: string, text: string | undefined): number {
@@ -30,24 +35,26 @@ export function parseDecimal(name: string, text: string | undefined): number {
   return n;
 }
 
-function parseWhole(name: string, text: string): number {
-  const n = parseDecimal(name, text);
-  if (!Number.isInteger(n)) throw new HttpError(400, `${name} must be a whole number`);
+/**
+ * A count written in plain decimal digits, within min..max. Anything else,
+ * exponents and fractions included, is refused rather than rounded: "1e-400"
+ * and "1.0000000000000001" read as whole numbers once parsed.
+ */
+function parseCount(name: string, text: string, min: number, max: number): number {
+  const n = DIGITS.test(text) ? Number(text) : NaN;
+  if (Number.isNaN(n)) throw new HttpError(400, `${name} must be a whole number written in digits`);
+  if (n < min || n > max) throw new HttpError(400, `${name} must lie within ${min}..${max}`);
   return n;
 }
 
 /** Page number from 0; absent means 0. */
 function parsePage(text: string | undefined): number {
-  if (text === undefined) return 0;
-  const n = parseWhole('page', text);
-  if (n < 0) throw new HttpError(400, 'page must not be negative');
-  return n;
+  return text === undefined ? 0 : parseCount('page', text, 0, MAX_PAGE);
 }
 
-/** Page size; absent means 20, other values are brought into 1..50. */
+/** Page size 1..50; absent means 20. */
 function parseSize(text: string | undefined): number {
-  if (text === undefined) return DEFAULT_SIZE;
-  return Math.min(MAX_SIZE, Math.max(1, parseWhole('size', text)));
+  return text === undefined ? DEFAULT_SIZE : parseCount('size', text, 1, MAX_SIZE);
 }
 
 /** A JSON array of texts, as `cvalues` carries the category keys. */
@@ -65,9 +72,12 @@ function parseKeyList(name: string, text: string | undefined): string[] {
   return value;
 }
 
+/** Decimal degrees ("36.1", "-114"), in range as parsed. */
 function parseCoordinate(name: string, text: string | undefined, limit: number): number {
-  const n = parseDecimal(name, text);
-  if (Math.abs(n) > limit) throw new HttpError(400, `${name} must lie within -${limit}..${limit}`);
+  if (text === undefined) throw new HttpError(400, `${name} is required`);
+  if (!DEGREES.test(text)) throw new HttpError(400, `${name} must be decimal degrees`);
+  const n = Number(text);
+  if (!(Math.abs(n) <= limit)) throw new HttpError(400, `${name} must lie within -${limit}..${limit}`);
   return n;
 }
 

@@ -1,51 +1,14 @@
-// The SQLite store built from a dataset file. The database is a cache of the
-// dataset: its file name carries a hash of the dataset's content, so a changed
-// dataset gets a fresh database and an unchanged one opens at once.
+// Read access to a dataset through its SQLite database, a cache that is built
+// from the dataset file when missing or damaged.
 import Database from 'better-sqlite3';
-import { createHash } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
-import { basename, dirname, join, resolve } from 'node:path';
-import { parseDataset, type Dataset } from './dataset.ts';
+import { existsSync, readFileSync, realpathSync } from 'node:fs';
+import { basename, dirname, resolve, sep } from 'node:path';
+import { DatasetError, parseDataset } from './dataset.ts';
+import { buildDatabase, SCHEMA_VERSION, TRIGRAM_MIN } from './dbbuild.ts';
+import { DatabaseCache, sha256 } from './dbcache.ts';
 import { distanceKm, NEAR_KM } from './geocode.ts';
 import type { ContentQuery, DetailQuery, PlaceQuery } from './params.ts';
-import { charLength, containsPattern, ftsPhrase, htmlToText } from './text.ts';
-
-/** Bump when the schema or the way records are stored changes: old databases are then rebuilt. */
-const SCHEMA_VERSION = 1;
-
-/** Search words of this many characters or more use the trigram index; shorter ones a LIKE scan. */
-const TRIGRAM_MIN = 3;
-
-const SCHEMA = `
-CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT) WITHOUT ROWID;
-CREATE TABLE sites (appid TEXT PRIMARY KEY, posts INTEGER NOT NULL) WITHOUT ROWID;
--- The posts of a category hold the rowids first .. first + posts - 1, in the
--- category's order, so a page of a category, and a search within it, is a
--- rowid range read in order.
-CREATE TABLE cats (
-  site TEXT NOT NULL, cvalue TEXT NOT NULL, first INTEGER NOT NULL, posts INTEGER NOT NULL,
-  PRIMARY KEY (site, cvalue)
-) WITHOUT ROWID;
--- every list of a site but its posts; id is set for merchants (vshop) with a numeric id
-CREATE TABLE lists (
-  site TEXT NOT NULL, key TEXT NOT NULL, ord INTEGER NOT NULL, id REAL, rec TEXT NOT NULL,
-  PRIMARY KEY (site, key, ord)
-) WITHOUT ROWID;
-CREATE INDEX lists_merchant ON lists (site, id) WHERE key = 'vshop';
--- site_ord: rank among all the posts of the site
-CREATE TABLE posts (
-  rowid INTEGER PRIMARY KEY, site TEXT NOT NULL, cvalue TEXT NOT NULL,
-  site_ord INTEGER NOT NULL, id REAL, rec TEXT NOT NULL
-);
-CREATE UNIQUE INDEX posts_site ON posts (site, site_ord);
-CREATE INDEX posts_cat_site ON posts (site, cvalue, site_ord);
-CREATE INDEX posts_id ON posts (site, id, site_ord);
--- what the search looks at, apart from the records so that a scan reads little
-CREATE TABLE post_text (rowid INTEGER PRIMARY KEY, title TEXT NOT NULL, body TEXT NOT NULL);
-CREATE VIRTUAL TABLE post_fts USING fts5 (title, body, content = '', tokenize = 'trigram');
-CREATE TABLE geocode (lat REAL NOT NULL, lon REAL NOT NULL, ord INTEGER NOT NULL, comp TEXT NOT NULL);
-CREATE INDEX geocode_lat ON geocode (lat);
-`;
+import { charLength, containsPattern, ftsPhrase } from './text.ts';
 
 export interface StoreOptions {
   /** Called with progress messages while a database is built. */
@@ -55,82 +18,6 @@ export interface StoreOptions {
 interface Category {
   first: number;
   posts: number;
-}
-
-function numericId(value: unknown): number | null {
-  if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
-    const id = (value as Record<string, unknown>).id;
-    if (typeof id === 'number' && Number.isFinite(id)) return id;
-  }
-  return null;
-}
-
-function textMember(value: unknown, key: string): string {
-  if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
-    const v = (value as Record<string, unknown>)[key];
-    if (typeof v === 'string') return v;
-  }
-  return '';
-}
-
-function buildDatabase(file: string, data: Dataset, contentHash: string): void {
-  const db = new Database(file);
-  try {
-    db.pragma('journal_mode = OFF');
-    db.pragma('synchronous = OFF');
-    db.exec(SCHEMA);
-    const meta = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
-    const site = db.prepare('INSERT INTO sites (appid, posts) VALUES (?, ?)');
-    const cat = db.prepare('INSERT INTO cats (site, cvalue, first, posts) VALUES (?, ?, ?, ?)');
-    const list = db.prepare('INSERT INTO lists (site, key, ord, id, rec) VALUES (?, ?, ?, ?, ?)');
-    const post = db.prepare('INSERT INTO posts (rowid, site, cvalue, site_ord, id, rec) VALUES (?, ?, ?, ?, ?, ?)');
-    const text = db.prepare('INSERT INTO post_text (rowid, title, body) VALUES (?, ?, ?)');
-    const fts = db.prepare('INSERT INTO post_fts (rowid, title, body) VALUES (?, ?, ?)');
-    const geo = db.prepare('INSERT INTO geocode (lat, lon, ord, comp) VALUES (?, ?, ?, ?)');
-    db.transaction(() => {
-      meta.run('schema', String(SCHEMA_VERSION));
-      meta.run('hash', contentHash);
-      if (data.files !== null) meta.run('files', data.files);
-      if (data.directoryAppid !== null) meta.run('directoryAppid', data.directoryAppid);
-      let rowid = 0;
-      for (const s of data.sites) {
-        site.run(s.appid, s.posts.length);
-        for (const [key, recs] of s.lists) {
-          recs.forEach((rec, ord) => {
-            list.run(s.appid, key, ord, key === 'vshop' ? numericId(JSON.parse(rec)) : null, rec);
-          });
-        }
-        // site order of the posts of each category, categories in order of first appearance
-        const byCat = new Map<string, number[]>();
-        s.posts.forEach((p, siteOrd) => {
-          const l = byCat.get(p.cvalue);
-          if (l) l.push(siteOrd);
-          else byCat.set(p.cvalue, [siteOrd]);
-        });
-        for (const [cvalue, siteOrds] of byCat) {
-          cat.run(s.appid, cvalue, rowid + 1, siteOrds.length);
-          for (const siteOrd of siteOrds) {
-            const rec = s.posts[siteOrd].record;
-            const value: unknown = JSON.parse(rec);
-            const title = textMember(value, 'vtitle');
-            const body = htmlToText(textMember(value, 'vcontent'));
-            rowid++;
-            post.run(rowid, s.appid, cvalue, siteOrd, numericId(value), rec);
-            text.run(rowid, title, body);
-            fts.run(rowid, title, body);
-          }
-        }
-      }
-      data.geocode.forEach((g, ord) => geo.run(g.latitude, g.longitude, ord, g.component));
-    })();
-    db.exec('ANALYZE');
-  } finally {
-    db.close();
-  }
-}
-
-function sha256(buf: Buffer | string): string {
-  return createHash('sha256').update(buf).digest('hex');
 }
 
 /** Read access to one dataset's records, as JSON texts exactly as the dataset holds them. */
@@ -146,14 +33,21 @@ export class Store {
   private constructor(datasetFile: string, dbFile: string) {
     this.datasetFile = datasetFile;
     this.dbFile = dbFile;
-    this.db = new Database(dbFile, { readonly: true, fileMustExist: true });
-    const db = this.db;
-    const metaValue = (key: string) =>
-      db.prepare('SELECT value FROM meta WHERE key = ?').pluck().get(key) as string | undefined;
-    const files = metaValue('files');
+    const db = new Database(dbFile, { readonly: true, fileMustExist: true });
+    this.db = db;
+    try {
+      this.q = Store.statements(db);
+    } catch (e) {
+      db.close();
+      throw e;
+    }
+    const files = this.q.meta.get('files') as string | undefined;
     this.filesDir = files === undefined ? null : resolve(dirname(datasetFile), files);
-    this.directoryAppid = metaValue('directoryAppid') ?? null;
-    this.q = {
+    this.directoryAppid = (this.q.meta.get('directoryAppid') as string | undefined) ?? null;
+  }
+
+  private static statements(db: Database.Database) {
+    return {
       cats: db.prepare('SELECT cvalue, first, posts FROM cats WHERE site = ?'),
       cat: db.prepare('SELECT first, posts FROM cats WHERE site = ? AND cvalue = ?'),
       list: db.prepare('SELECT rec FROM lists WHERE site = ? AND key = ? AND ord >= ? ORDER BY ord LIMIT ?').pluck(),
@@ -185,49 +79,78 @@ export class Store {
         .prepare("SELECT rec FROM lists WHERE site = ? AND key = 'vshop' AND id = ? ORDER BY ord LIMIT 1")
         .pluck(),
       site: db.prepare('SELECT posts FROM sites WHERE appid = ?').pluck(),
+      meta: db.prepare('SELECT value FROM meta WHERE key = ?').pluck(),
       geoBand: db.prepare('SELECT lat, lon, comp FROM geocode WHERE lat BETWEEN ? AND ? ORDER BY ord'),
     };
   }
 
   /**
    * Opens the database of `datasetFile` in `dbDir`, building it first when the
-   * dataset's content has no database yet. The build goes to a temporary file
-   * that is renamed into place, so a crash never leaves a half-built database.
+   * dataset's content has none yet, or when the one there is damaged.
    */
   static open(datasetFile: string, dbDir: string, opts: StoreOptions = {}): Store {
-    const file = resolve(datasetFile);
-    const bytes = readFileSync(file);
-    const pathKey = sha256(file).slice(0, 12);
-    const name = `${pathKey}-${sha256(bytes).slice(0, 32)}.v${SCHEMA_VERSION}.sqlite`;
-    const dbFile = join(resolve(dbDir), name);
-    let exists = false;
-    try {
-      exists = statSync(dbFile).isFile();
-    } catch {
-      exists = false;
-    }
-    if (!exists) {
-      mkdirSync(dirname(dbFile), { recursive: true });
-      const started = Date.now();
-      const data = parseDataset(bytes.toString('utf8'));
-      const posts = data.sites.reduce((n, s) => n + s.posts.length, 0);
-      opts.log?.(`Building the database of ${basename(file)} (${data.sites.length} sites, ${posts} posts)…`);
-      const tmp = `${dbFile}.${process.pid}.${Date.now()}.tmp`;
-      try {
-        buildDatabase(tmp, data, sha256(bytes));
-        renameSync(tmp, dbFile);
-      } catch (e) {
-        rmSync(tmp, { force: true });
-        throw e;
+    const store = Store.openCache(resolve(datasetFile), dbDir, opts);
+    // A link may lead the pictures folder elsewhere; the files below it are served to anyone.
+    const pictures = store.filesDir;
+    if (pictures !== null && existsSync(pictures)) {
+      const inside = realpathSync(pictures).startsWith(realpathSync(dirname(store.datasetFile)) + sep);
+      if (!inside) {
+        store.close();
+        throw new DatasetError("files: the pictures folder leads out of the dataset's folder");
       }
-      opts.log?.(`Database ready in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
-      removeStale(dirname(dbFile), pathKey, name);
     }
-    return new Store(file, dbFile);
+    return store;
+  }
+
+  private static openCache(file: string, dbDir: string, opts: StoreOptions): Store {
+    const bytes = readFileSync(file);
+    const hash = sha256(bytes);
+    const cache = new DatabaseCache(file, hash, dbDir, SCHEMA_VERSION);
+    cache.removeLeftovers();
+    const damage = cache.damage();
+    if (damage !== undefined) {
+      let reason = damage;
+      if (reason === null) {
+        try {
+          return Store.verified(file, cache.file, hash);
+        } catch (e) {
+          reason = (e as Error).message;
+        }
+      }
+      opts.log?.(`The cached database ${basename(cache.file)} cannot be used (${reason}); rebuilding it.`);
+      cache.discard();
+    }
+    const started = Date.now();
+    const data = parseDataset(bytes.toString('utf8'));
+    const posts = data.sites.reduce((n, s) => n + s.posts.length, 0);
+    opts.log?.(`Building the database of ${basename(file)} (${data.sites.length} sites, ${posts} posts)…`);
+    cache.build((tmp) => buildDatabase(tmp, data, hash));
+    opts.log?.(`Database ready in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+    return Store.verified(file, cache.file, hash);
+  }
+
+  /** A store on `dbFile` once it proves to be the database of this content. */
+  private static verified(datasetFile: string, dbFile: string, hash: string): Store {
+    const store = new Store(datasetFile, dbFile);
+    const meta = (key: string) => store.q.meta.get(key);
+    if (meta('schema') !== String(SCHEMA_VERSION) || meta('hash') !== hash) {
+      store.close();
+      throw new Error('it was built from other data');
+    }
+    return store;
   }
 
   close(): void {
     this.db.close();
+  }
+
+  /** True while the database answers queries. */
+  isReady(): boolean {
+    try {
+      return this.q.meta.get('schema') === String(SCHEMA_VERSION);
+    } catch {
+      return false;
+    }
   }
 
   hasSite(appid: string): boolean {
@@ -355,20 +278,5 @@ export class Store {
       if (d <= maxKm && (best === undefined || d < best.d)) best = { d, comp: r.comp };
     }
     return best?.comp;
-  }
-}
-
-function removeStale(dir: string, pathKey: string, keep: string): void {
-  const now = Date.now();
-  for (const f of readdirSync(dir)) {
-    if (!f.startsWith(`${pathKey}-`) || f === keep) continue;
-    const p = join(dir, f);
-    try {
-      // a temporary file may belong to a build still running in another process
-      if (f.endsWith('.tmp') && now - statSync(p).mtimeMs < 10 * 60_000) continue;
-      if (f.endsWith('.sqlite') || f.endsWith('.tmp')) rmSync(p, { force: true });
-    } catch {
-      // already gone
-    }
   }
 }

@@ -58,7 +58,7 @@ async function post(endpoint: string, fields: [string, string][], enc: Encoding 
   return app.inject({ method: 'POST', url: `/api/${endpoint}`, ...body });
 }
 
-const list = (cvalue: string, page?: number, size?: number, appid = SITE_A): [string, string][] => {
+const list = (cvalue: string, page?: number | string, size?: number | string, appid = SITE_A): [string, string][] => {
   const f: [string, string][] = [
     ['appid', appid],
     ['httpcategory', ''],
@@ -99,9 +99,10 @@ describe('contentapi lists', () => {
     [2, undefined, 0, 0],
     [0, 5, 0, 5],
     [3, 5, 15, 5],
-    [0, 0, 0, 1],
-    [2, -7, 2, 1],
-    [0, 1000, 0, 33],
+    [0, 1, 0, 1],
+    [2, 1, 2, 1],
+    [0, 50, 0, 33],
+    ['01', '05', 5, 5],
     [40, 1, 0, 0],
   ])('answers a named list as JSON, paged in dataset order: page %s, size %s', async (page, size, from, count) => {
     const res = await post('contentapi', list('vshop', page, size));
@@ -112,9 +113,9 @@ describe('contentapi lists', () => {
     expect(ids(res.body)).toEqual(expected);
   });
 
-  it('bounds the size to 50', async () => {
-    const res = await post('contentapi', all(CATS.slice(), 0, 51));
-    expect(ids(res.body)).toEqual(idsOf(postsA.slice(0, 50)));
+  it('answers pages of the largest size, 50', async () => {
+    const res = await post('contentapi', all(CATS.slice(), 1, 50));
+    expect(ids(res.body)).toEqual(idsOf(postsA.slice(50, 100)));
   });
 
   it('answers the posts of a category, paged in the category order', async () => {
@@ -452,16 +453,33 @@ describe('form encodings', () => {
 describe('bad input', () => {
   const many = (n: number): [string, string][] => Array.from({ length: n }, (_, i) => [`f${i}`, 'x']);
   const big = 'x'.repeat(70 * 1024);
+  const shopField = (name: string, value: string): [string, string][] => [['appid', SITE_A], ['cvalue', 'vshop'], [name, value]];
+  const place = (latitude: string, longitude: string): [string, string][] => [
+    ['appid', SITE_A],
+    ['httpcategory', 'plumtorch47'],
+    ['latitude', latitude],
+    ['longitude', longitude],
+  ];
 
   it.each<[string, string, [string, string][], Encoding?]>([
-    ['page not a number', 'contentapi', [['appid', SITE_A], ['cvalue', 'vshop'], ['page', 'abc']]],
-    ['page empty', 'contentapi', [['appid', SITE_A], ['cvalue', 'vshop'], ['page', '']]],
-    ['page negative', 'contentapi', [['appid', SITE_A], ['cvalue', 'vshop'], ['page', '-1']]],
-    ['page fractional', 'contentapi', [['appid', SITE_A], ['cvalue', 'vshop'], ['page', '1.5']]],
-    ['page hexadecimal', 'contentapi', [['appid', SITE_A], ['cvalue', 'vshop'], ['page', '0x1']]],
-    ['size not a number', 'contentapi', [['appid', SITE_A], ['cvalue', 'vshop'], ['size', '二十']]],
-    ['size Infinity', 'contentapi', [['appid', SITE_A], ['cvalue', 'vshop'], ['size', 'Infinity']]],
-    ['size fractional', 'contentapi', [['appid', SITE_A], ['cvalue', 'vshop'], ['size', '2.5']]],
+    ['page not a number', 'contentapi', shopField('page', 'abc')],
+    ['page empty', 'contentapi', shopField('page', '')],
+    ['page negative', 'contentapi', shopField('page', '-1')],
+    ['page fractional', 'contentapi', shopField('page', '1.5')],
+    ['page hexadecimal', 'contentapi', shopField('page', '0x1')],
+    ['size not a number', 'contentapi', shopField('size', '二十')],
+    ['size Infinity', 'contentapi', shopField('size', 'Infinity')],
+    ['size fractional', 'contentapi', shopField('size', '2.5')],
+    ['size 0', 'contentapi', shopField('size', '0')],
+    ['size negative', 'contentapi', shopField('size', '-7')],
+    ['size over 50', 'contentapi', all(CATS.slice(), 0, 51)],
+    ['size that underflows to 0', 'contentapi', shopField('size', '1e-400')],
+    ['size with an exponent', 'contentapi', shopField('size', '2e1')],
+    ['page that underflows to 0', 'contentapi', shopField('page', '1e-400')],
+    ['page that underflows to -0', 'contentapi', shopField('page', '-1e-400')],
+    ['page that rounds to 1', 'contentapi', shopField('page', '1.0000000000000001')],
+    ['page with a plus sign', 'contentapi', shopField('page', '+1')],
+    ['page beyond any exact offset', 'contentapi', shopField('page', '99999999999999999999')],
     ['page of an unknown site', 'contentapi', [['appid', '-1'], ['cvalue', 'vshop'], ['page', 'x']]],
     ['cvalues not JSON', 'contentapi', all('[c_food')],
     ['cvalues of numbers', 'contentapi', all('[1,2]')],
@@ -475,15 +493,21 @@ describe('bad input', () => {
     ['id empty', 'detailapi', [['appid', SITE_A], ['id', '']]],
     ['id too large', 'detailapi', [['appid', SITE_A], ['id', '1e400']]],
     ['id with blanks', 'detailapi', [['appid', SITE_A], ['id', ' 57']]],
-    ['latitude not a number', 'laddressapi', [['appid', SITE_A], ['httpcategory', 'plumtorch47'], ['latitude', '北'], ['longitude', '114.3']]],
+    ['latitude not a number', 'laddressapi', place('北', '114.3')],
     ['longitude missing', 'laddressapi', [['appid', SITE_A], ['httpcategory', 'plumtorch47'], ['latitude', '36.1']]],
-    ['latitude out of range', 'laddressapi', [['appid', SITE_A], ['httpcategory', 'plumtorch47'], ['latitude', '91'], ['longitude', '114.3']]],
+    ['latitude out of range', 'laddressapi', place('91', '114.3')],
+    ['latitude just over 90', 'laddressapi', place('90.000001', '114.3')],
+    ['longitude out of range', 'laddressapi', place('36.1', '-180.5')],
+    ['latitude with an exponent', 'laddressapi', place('3.61e1', '114.3')],
+    ['longitude that underflows', 'laddressapi', place('36.1', '1e-400')],
     ['httpcategory missing for geocoding', 'laddressapi', [['appid', SITE_A], ['latitude', '36.1'], ['longitude', '114.3']]],
     ['too many multipart fields', 'contentapi', [...list('vshop'), ...many(20)]],
     ['too many urlencoded fields', 'contentapi', [...list('vshop'), ...many(20)], 'urlencoded'],
     ['multipart body over 64 KB', 'contentapi', [...list('vshop'), ['pad', big]]],
     ['urlencoded body over 64 KB', 'contentapi', [...list('vshop'), ['pad', big]], 'urlencoded'],
     ['field named __proto__', 'contentapi', [['appid', SITE_A], ['__proto__', 'x']]],
+    ['multipart field name over 100 characters', 'contentapi', [...list('vshop'), ['n'.repeat(101), 'x']]],
+    ['urlencoded field name over 100 characters', 'contentapi', [...list('vshop'), ['n'.repeat(101), 'x']], 'urlencoded'],
   ])('%s gets a 4xx JSON error that other origins may read', async (_name, endpoint, fields, enc) => {
     const res = await post(endpoint, fields, enc ?? 'multipart');
     expect(res.statusCode).toBeGreaterThanOrEqual(400);
@@ -494,6 +518,11 @@ describe('bad input', () => {
     expect(Object.keys(body)).toEqual(['error']);
     expect(String(body.error).length).toBeLessThan(120);
     expect(res.body).not.toMatch(/\bat .*\.(ts|js)|node_modules/);
+  });
+
+  it.each([['multipart'], ['urlencoded']] as const)('accepts %s field names of 100 characters', async (enc) => {
+    const res = await post('contentapi', [...list('vshop', 0, 1), ['名'.repeat(100), 'x']], enc);
+    expect(ids(res.body)).toEqual([2000]);
   });
 
   it('accepts exactly 20 fields', async () => {
@@ -514,16 +543,27 @@ describe('bad input', () => {
     expect(res.statusCode).toBe(status);
     expect(JSON.parse(res.body)).toEqual({ error: expect.any(String) });
   });
+});
 
-  it('answers unknown endpoints and methods with a JSON 404', async () => {
-    for (const [method, url] of [
-      ['POST', '/api/nothing'],
-      ['GET', '/api/contentapi'],
-    ] as const) {
-      const res = await app.inject({ method, url });
-      expect(res.statusCode).toBe(404);
-      expect(JSON.parse(res.body)).toEqual({ error: expect.any(String) });
-    }
+describe('error answers', () => {
+  it.each<[string, string]>([
+    ['POST', '/api/nothing'],
+    ['GET', '/api/contentapi'],
+    ['POST', '/api/%zz'],
+    ['GET', '/files/%zz'],
+    ['POST', '//api//contentapi'],
+    ['OPTIONS', '/'],
+    ['POST', '/'],
+    ['DELETE', '/files/pic.png'],
+    ['GET', '/nothing-here.js'],
+  ])('are the service\'s own JSON for %s %s, without the address in them', async (method, url) => {
+    const res = await app.inject({ method: method as 'GET', url });
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(res.statusCode).toBeLessThan(500);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    const body = JSON.parse(res.body) as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['error']);
+    for (const part of url.split('/').filter((p) => p.length > 2)) expect(res.body).not.toContain(part.replace('%', ''));
   });
 });
 

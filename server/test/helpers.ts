@@ -1,5 +1,6 @@
 // Test datasets and request helpers for the service tests.
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { createConnection, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
@@ -159,4 +160,32 @@ export function urlencoded(fields: [string, string][]): { payload: string; heade
 export function ids(body: string): number[] {
   const data = (JSON.parse(body) as { data: unknown[] }).data;
   return data.map((r) => (r && typeof r === 'object' && typeof (r as { id?: unknown }).id === 'number' ? (r as { id: number }).id : NaN));
+}
+
+/** A raw connection to a running service, with everything it received and whether it has closed. */
+export interface RawConnection {
+  socket: Socket;
+  received: () => string;
+  /** Settles when the service (or the network) closes the connection. */
+  closed: Promise<void>;
+}
+
+export function connect(url: string): Promise<RawConnection> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = createConnection({ host: hostname, port: Number(port) });
+    let text = '';
+    socket.setEncoding('utf8').on('data', (d: string) => (text += d));
+    // writes after the service closed fail; what it sent before is what counts
+    socket.on('error', () => {});
+    const closed = new Promise<void>((res) => socket.once('close', () => res()));
+    socket.once('connect', () => resolve({ socket, received: () => text, closed }));
+    socket.once('error', reject);
+  });
+}
+
+/** Status code and body of the first HTTP answer in `text`, if a whole one is there. */
+export function parseAnswer(text: string): { status: number; body: string } | null {
+  const m = /^HTTP\/1\.1 (\d{3}) [^\r\n]*\r\n([\s\S]*?)\r\n\r\n([\s\S]*)$/.exec(text);
+  return m ? { status: Number(m[1]), body: m[3] } : null;
 }

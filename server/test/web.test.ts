@@ -77,6 +77,7 @@ describe('/files/', () => {
   ])('refuses %s', async (url) => {
     const res = await app.inject({ method: 'GET', url });
     expect([400, 404]).toContain(res.statusCode);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(res.body).not.toContain('not for the web');
     expect(res.body).not.toContain('directoryAppid');
   });
@@ -103,6 +104,7 @@ describe('the client', () => {
   it.each([['/.env'], ['/nothing.js'], ['/assets/../../secret.txt']])('answers 404 for %s', async (url) => {
     const res = await app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(404);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(res.body).not.toContain('SECRET');
   });
 
@@ -114,6 +116,27 @@ describe('the client', () => {
       expect(res.body).toContain('npm run build');
     } finally {
       await bare.close();
+    }
+  });
+});
+
+describe('/healthz', () => {
+  it('answers 200 and a small JSON while the database answers, 503 once it does not', async () => {
+    const res = await app.inject({ method: 'GET', url: '/healthz' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(JSON.parse(res.body)).toEqual({ status: 'ok' });
+
+    const other = Store.open(store.datasetFile, dbDir);
+    const app2 = buildApp({ store: other });
+    try {
+      other.close();
+      const down = await app2.inject({ method: 'GET', url: '/healthz' });
+      expect(down.statusCode).toBe(503);
+      expect(JSON.parse(down.body)).toEqual({ error: expect.any(String) });
+    } finally {
+      await app2.close();
     }
   });
 });

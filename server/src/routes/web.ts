@@ -1,5 +1,6 @@
 // Everything a browser GETs: the pictures of the dataset, the built client and the download page.
 import type { FastifyInstance } from 'fastify';
+import { sendError } from '../reply.ts';
 import { resolveInside, sendFile } from '../static.ts';
 
 export interface WebOptions {
@@ -34,8 +35,6 @@ const DOWNLOAD_PAGE = `<!doctype html>
 </html>
 `;
 
-const notFound = 'Not found\n';
-
 export async function webRoutes(app: FastifyInstance, opts: WebOptions) {
   app.get('/download', async (_req, reply) =>
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(DOWNLOAD_PAGE),
@@ -44,7 +43,7 @@ export async function webRoutes(app: FastifyInstance, opts: WebOptions) {
   app.get('/files/*', async (req, reply) => {
     const rel = (req.params as { '*': string })['*'];
     const file = opts.filesDir ? await resolveInside(opts.filesDir, rel) : null;
-    if (!file) return reply.code(404).type('text/plain; charset=utf-8').send(notFound);
+    if (!file) return sendError(reply, 404, 'not found');
     return sendFile(req, reply, file, { cacheControl: 'public, max-age=3600' });
   });
 
@@ -52,19 +51,14 @@ export async function webRoutes(app: FastifyInstance, opts: WebOptions) {
 
   app.get('/', async (req, reply) => {
     const file = await client('index.html');
-    if (!file) {
-      return reply
-        .code(404)
-        .type('text/plain; charset=utf-8')
-        .send('The client is not built yet: run `npm run build`, then reload.\n');
-    }
+    if (!file) return sendError(reply, 404, 'the client is not built yet: run `npm run build`, then reload');
     return sendFile(req, reply, file, { cacheControl: 'no-cache' });
   });
 
   app.get('/*', async (req, reply) => {
     const rel = (req.params as { '*': string })['*'];
     const file = await client(rel);
-    if (!file) return reply.code(404).type('text/plain; charset=utf-8').send(notFound);
+    if (!file) return sendError(reply, 404, 'not found');
     // Vite puts content hashes in the names of what it writes to assets/.
     const cacheControl = rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
     return sendFile(req, reply, file, { cacheControl });
