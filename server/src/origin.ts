@@ -1,7 +1,7 @@
 // The `{{origin}}` token: datasets write full addresses (avatars, QR codes,
 // product pictures) as "{{origin}}/files/..." so that they work at whatever
 // address the service runs.
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export const ORIGIN_TOKEN = '{{origin}}';
 
@@ -22,4 +22,20 @@ export function requestOrigin(req: FastifyRequest, publicOrigin?: string): strin
 export function withOrigin(json: string, origin: string): string {
   if (!json.includes(ORIGIN_TOKEN)) return json;
   return json.replaceAll(ORIGIN_TOKEN, JSON.stringify(origin).slice(1, -1));
+}
+
+/** Adds `name` to the answer's Vary header. */
+export function addVary(reply: FastifyReply, name: string): void {
+  const now = reply.getHeader('vary');
+  reply.header('vary', now ? `${String(now)}, ${name}` : name);
+}
+
+/**
+ * `json` as served to `req`: with the token replaced. Where the origin comes
+ * from the request's Host header, so does the answer, and caches are told.
+ */
+export function servedText(json: string, req: FastifyRequest, reply: FastifyReply, publicOrigin?: string): string {
+  if (!json.includes(ORIGIN_TOKEN)) return json;
+  if (!publicOrigin) addVary(reply, 'Host');
+  return withOrigin(json, requestOrigin(req, publicOrigin));
 }

@@ -305,6 +305,8 @@ describe('{{origin}} in records', () => {
     ['the origin the request came to', { host: '192.168.1.20:8080' }, undefined, 'http://192.168.1.20:8080'],
     ['the configured public origin', { host: '192.168.1.20:8080' }, 'https://helan.example.com/', 'https://helan.example.com'],
   ])('becomes %s, every token of a record', async (_name, headers, publicOrigin, origin) => {
+    // Only an answer built from the Host header differs by it.
+    const varies = publicOrigin === undefined;
     const app2 = buildApp({ store, publicOrigin });
     try {
       const detail = await multipart([
@@ -313,9 +315,14 @@ describe('{{origin}} in records', () => {
       ]);
       const res = await app2.inject({ method: 'POST', url: '/api/detailapi', ...detail, headers: { ...detail.headers, ...headers } });
       expect(res.body).toBe(merchant(origin));
+      expect(String(res.headers.vary ?? '').includes('Host')).toBe(varies);
       const about = await multipart(list('babout'));
       const res2 = await app2.inject({ method: 'POST', url: '/api/contentapi', ...about, headers: { ...about.headers, ...headers } });
       expect(JSON.parse(res2.body).data[0].vqrcode).toBe(`${origin}/files/qr.png`);
+      expect(String(res2.headers.vary ?? '').includes('Host')).toBe(varies);
+      const plain = await multipart(list('vtaobao'));
+      const res3 = await app2.inject({ method: 'POST', url: '/api/contentapi', ...plain, headers: { ...plain.headers, ...headers } });
+      expect(res3.headers.vary).toBeUndefined();
     } finally {
       await app2.close();
     }
