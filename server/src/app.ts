@@ -5,6 +5,7 @@ import { BODY_LIMIT } from './form.ts';
 import { cors } from './plugins/cors.ts';
 import { clientErrorHandler, errorAnswers, frameworkErrors } from './plugins/errors.ts';
 import { formBodies } from './plugins/forms.ts';
+import { securityHeaders } from './plugins/security.ts';
 import { sendError } from './reply.ts';
 import { DEFAULT_LIMITS, serverOptions, type ConnectionLimits } from './settings.ts';
 import { apiRoutes } from './routes/api.ts';
@@ -38,6 +39,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   });
   app.server.maxConnections = limits.maxConnections;
   app.register(errorAnswers);
+  app.register(securityHeaders);
 
   app.register(
     async (api) => {

@@ -120,6 +120,33 @@ describe('the client', () => {
   });
 });
 
+describe('security headers', () => {
+  it.each([
+    ['GET', '/'],
+    ['GET', '/assets/index-abc123.js'],
+    ['GET', '/files/pic.png'],
+    ['GET', '/nothing.js'],
+    ['POST', '/api/contentapi'],
+    ['GET', '/download'],
+  ] as const)('are on %s %s', async (method, url) => {
+    const res = await app.inject({ method, url });
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
+    const csp = new Map(
+      String(res.headers['content-security-policy'])
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values]),
+    );
+    expect(csp.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(csp.get('script-src-attr')).toEqual(["'none'"]);
+    expect(csp.get('object-src')).toEqual(["'none'"]);
+    expect(csp.get('frame-ancestors')).toEqual(["'self'"]);
+    expect(csp.has('upgrade-insecure-requests')).toBe(false);
+  });
+});
+
 describe('/healthz', () => {
   it('answers 200 and a small JSON while the database answers, 503 once it does not', async () => {
     const res = await app.inject({ method: 'GET', url: '/healthz' });
