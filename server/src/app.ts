@@ -3,6 +3,7 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { BODY_LIMIT } from './form.ts';
 import { cors } from './plugins/cors.ts';
+import { compression } from './plugins/compression.ts';
 import { clientErrorHandler, errorAnswers, frameworkErrors } from './plugins/errors.ts';
 import { formBodies } from './plugins/forms.ts';
 import { securityHeaders } from './plugins/security.ts';
@@ -40,6 +41,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   app.server.maxConnections = limits.maxConnections;
   app.register(errorAnswers);
   app.register(securityHeaders);
+  app.register(compression);
 
   app.register(
     async (api) => {

@@ -35,6 +35,11 @@ const DOWNLOAD_PAGE = `<!doctype html>
 </html>
 `;
 
+const YEAR_S = 365 * 24 * 3600;
+
+/** What Vite writes to assets/: `name-HASH.ext`, the hash eight or more characters of base64url. */
+const HASHED_ASSET = /^assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+
 export async function webRoutes(app: FastifyInstance, opts: WebOptions) {
   app.get('/download', async (_req, reply) =>
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(DOWNLOAD_PAGE),
@@ -44,7 +49,8 @@ export async function webRoutes(app: FastifyInstance, opts: WebOptions) {
     const rel = (req.params as { '*': string })['*'];
     const file = opts.filesDir ? await resolveInside(opts.filesDir, rel) : null;
     if (!file) return sendError(reply, 404, 'not found');
-    return sendFile(req, reply, file, { cacheControl: 'public, max-age=3600' });
+    // Kept a year: a dataset that changes a picture gives it a new name.
+    return sendFile(req, reply, file, { cacheControl: `public, max-age=${YEAR_S}` });
   });
 
   const client = async (rel: string) => (opts.clientDir ? resolveInside(opts.clientDir, rel) : null);
@@ -59,8 +65,8 @@ export async function webRoutes(app: FastifyInstance, opts: WebOptions) {
     const rel = (req.params as { '*': string })['*'];
     const file = await client(rel);
     if (!file) return sendError(reply, 404, 'not found');
-    // Vite puts content hashes in the names of what it writes to assets/.
-    const cacheControl = rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+    // A content hash in the name means the name changes with the content.
+    const cacheControl = HASHED_ASSET.test(rel) ? `public, max-age=${YEAR_S}, immutable` : 'no-cache';
     return sendFile(req, reply, file, { cacheControl });
   });
 }
