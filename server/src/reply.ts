@@ -13,7 +13,7 @@ export class HttpError extends Error {
   }
 }
 
-export function sendJson(reply: FastifyReply, status: number, text: string) {
+export function sendJson(reply: FastifyReply, status: number, text: string | Buffer) {
   return reply.code(status).type(JSON_TYPE).send(text);
 }
 

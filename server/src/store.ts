@@ -4,23 +4,40 @@ import Database from 'better-sqlite3';
 import { existsSync, readFileSync, realpathSync } from 'node:fs';
 import { basename, dirname, resolve, sep } from 'node:path';
 import { DatasetError, parseDataset } from './dataset.ts';
-import { buildDatabase, SCHEMA_VERSION, TRIGRAM_MIN } from './dbbuild.ts';
+import { buildDatabase, CHUNK, joinRecords, RUN_SPAN, SCHEMA_VERSION } from './dbbuild.ts';
 import { DatabaseCache, sha256 } from './dbcache.ts';
+import { SiteFeed, type CategoryRun } from './feed.ts';
 import { distanceKm, NEAR_KM } from './geocode.ts';
+import { gramQuery } from './grams.ts';
 import type { ContentQuery, DetailQuery, PlaceQuery } from './params.ts';
-import { charLength, containsPattern, ftsPhrase } from './text.ts';
 
 export interface StoreOptions {
   /** Called with progress messages while a database is built. */
   log?: (message: string) => void;
 }
 
-interface Category {
-  first: number;
-  posts: number;
+const NOTHING = Buffer.alloc(0);
+
+interface Category extends CategoryRun {
+  id: number;
+  cvalue: string;
 }
 
-/** Read access to one dataset's records, as JSON texts exactly as the dataset holds them. */
+interface Site {
+  /** Number of the run of all its posts in site order. */
+  run: number;
+  first: number;
+  posts: number;
+  /** In dataset order. */
+  cats: Category[];
+  byKey: Map<string, Category>;
+  feed?: SiteFeed;
+}
+
+/**
+ * Read access to one dataset's records, each the UTF-8 bytes of its JSON text
+ * exactly as the dataset holds it.
+ */
 export class Store {
   readonly datasetFile: string;
   /** Absolute path of the dataset's pictures folder, or null when it names none. */
@@ -29,11 +46,14 @@ export class Store {
   readonly dbFile: string;
   private readonly db: Database.Database;
   private readonly q;
+  private readonly sites = new Map<string, Site>();
 
   private constructor(datasetFile: string, dbFile: string) {
     this.datasetFile = datasetFile;
     this.dbFile = dbFile;
     const db = new Database(dbFile, { readonly: true, fileMustExist: true });
+    // room for the index pages that most searches read (the default is 2 MB)
+    db.pragma('cache_size = -65536');
     this.db = db;
     try {
       this.q = Store.statements(db);
@@ -44,42 +64,39 @@ export class Store {
     const files = this.q.meta.get('files') as string | undefined;
     this.filesDir = files === undefined ? null : resolve(dirname(datasetFile), files);
     this.directoryAppid = (this.q.meta.get('directoryAppid') as string | undefined) ?? null;
+    for (const row of this.q.sites.all() as { appid: string; run: number; first: number; posts: number }[]) {
+      this.sites.set(row.appid, { run: row.run, first: row.first, posts: row.posts, cats: [], byKey: new Map() });
+    }
+    for (const c of this.q.cats.all() as (Category & { site: string })[]) {
+      const site = this.sites.get(c.site)!;
+      const cat = { id: c.id, cvalue: c.cvalue, first: c.first, posts: c.posts };
+      site.cats.push(cat);
+      site.byKey.set(cat.cvalue, cat);
+    }
   }
 
   private static statements(db: Database.Database) {
+    const inPostOrder = (ids: string) => `SELECT rec FROM posts WHERE rowid IN (${ids}) ORDER BY rowid`;
+    const matches = (index: string) => `SELECT rowid FROM ${index} WHERE ${index} MATCH ? ORDER BY rowid LIMIT ? OFFSET ?`;
     return {
-      cats: db.prepare('SELECT cvalue, first, posts FROM cats WHERE site = ?'),
-      cat: db.prepare('SELECT first, posts FROM cats WHERE site = ? AND cvalue = ?'),
+      meta: db.prepare('SELECT value FROM meta WHERE key = ?').pluck(),
+      sites: db.prepare('SELECT appid, run, first, posts FROM sites'),
+      chunks: db.prepare('SELECT recs, ends FROM chunks WHERE id >= ? AND id <= ? ORDER BY id').raw(),
+      cats: db.prepare('SELECT id, site, cvalue, first, posts FROM cats ORDER BY id'),
+      siteOrder: db.prepare('SELECT site_ord FROM posts WHERE rowid >= ? AND rowid < ? ORDER BY rowid').pluck(),
       list: db.prepare('SELECT rec FROM lists WHERE site = ? AND key = ? AND ord >= ? ORDER BY ord LIMIT ?').pluck(),
-      range: db.prepare('SELECT rec FROM posts WHERE rowid >= ? AND rowid < ? ORDER BY rowid').pluck(),
-      recs: db.prepare('SELECT rowid, rec FROM posts WHERE rowid IN (SELECT value FROM json_each(?))'),
-      sitePage: db.prepare('SELECT rec FROM posts WHERE site = ? AND site_ord >= ? ORDER BY site_ord LIMIT ?').pluck(),
-      // rank within its category of the first post at or after a place in the site order
-      rankFrom: db
-        .prepare('SELECT rowid FROM posts WHERE site = ? AND cvalue = ? AND site_ord >= ? ORDER BY site_ord LIMIT 1')
-        .pluck(),
-      catFrom: db.prepare(
-        'SELECT rowid, site_ord AS siteOrd FROM posts WHERE site = ? AND cvalue = ? AND site_ord >= ? ORDER BY site_ord LIMIT ?',
+      byRowids: db.prepare('SELECT rowid, rec FROM posts WHERE rowid IN (SELECT value FROM json_each(?))'),
+      byRowidsInOrder: db.prepare(inPostOrder('SELECT value FROM json_each(?)')).pluck(),
+      short: db.prepare(inPostOrder(matches('post_short'))).pluck(),
+      phrase: db.prepare(inPostOrder(matches('post_phrase'))).pluck(),
+      phraseTexts: db.prepare(
+        `SELECT t.rowid, t.title, t.body FROM post_phrase p JOIN post_text t ON t.rowid = p.rowid
+         WHERE post_phrase MATCH ? ORDER BY p.rowid`,
       ),
-      searchFts: db
-        .prepare(
-          `SELECT rowid FROM post_fts WHERE post_fts MATCH ? AND rowid >= ? AND rowid < ?
-           ORDER BY rowid LIMIT ? OFFSET ?`,
-        )
-        .pluck(),
-      searchLike: db
-        .prepare(
-          `SELECT rowid FROM post_text
-           WHERE rowid >= ? AND rowid < ? AND (title LIKE ? ESCAPE '\\' OR body LIKE ? ESCAPE '\\')
-           ORDER BY rowid LIMIT ? OFFSET ?`,
-        )
-        .pluck(),
       postById: db.prepare('SELECT rec FROM posts WHERE site = ? AND id = ? ORDER BY site_ord LIMIT 1').pluck(),
       merchantById: db
         .prepare("SELECT rec FROM lists WHERE site = ? AND key = 'vshop' AND id = ? ORDER BY ord LIMIT 1")
         .pluck(),
-      site: db.prepare('SELECT posts FROM sites WHERE appid = ?').pluck(),
-      meta: db.prepare('SELECT value FROM meta WHERE key = ?').pluck(),
       geoBand: db.prepare('SELECT lat, lon, comp FROM geocode WHERE lat BETWEEN ? AND ? ORDER BY ord'),
     };
   }
@@ -154,117 +171,89 @@ export class Store {
   }
 
   hasSite(appid: string): boolean {
-    return this.q.site.get(appid) !== undefined;
+    return this.sites.has(appid);
   }
 
-  private category(appid: string, cvalue: string): Category | undefined {
-    return this.q.cat.get(appid, cvalue) as Category | undefined;
-  }
-
-  private recs(rowids: number[]): string[] {
-    if (rowids.length === 0) return [];
-    const rows = this.q.recs.all(JSON.stringify(rowids)) as { rowid: number; rec: string }[];
-    const byRowid = new Map(rows.map((r) => [r.rowid, r.rec]));
-    return rowids.map((r) => byRowid.get(r) as string);
-  }
-
-  /** The records `contentapi` answers for a query. */
-  content(q: ContentQuery): string[] {
+  /** The records `contentapi` answers for a query, as the JSON text between the brackets of an array. */
+  content(q: ContentQuery): Buffer {
+    const offset = q.page * q.size;
+    if (!Number.isSafeInteger(offset)) return NOTHING;
     switch (q.kind) {
       case 'list':
-        return this.list(q.appid, q.key, q.page, q.size);
+        return this.list(q.appid, q.key, offset, q.size);
       case 'all':
-        return this.all(q.appid, q.keys, q.page, q.size);
+        return this.all(q.appid, q.keys, offset, q.size);
       case 'search':
-        return this.search(q.appid, q.key, q.word, q.page, q.size);
+        return this.search(q.appid, q.key, q.word, offset, q.size);
     }
   }
 
-  /** A page of a site's list for `key`: a named list, or the posts of a category. */
-  list(appid: string, key: string, page: number, size: number): string[] {
-    const offset = page * size;
-    if (!Number.isSafeInteger(offset)) return [];
-    const c = this.category(appid, key);
-    if (c) {
-      if (offset >= c.posts) return [];
-      return this.q.range.all(c.first + offset, c.first + Math.min(c.posts, offset + size)) as string[];
-    }
-    return this.q.list.all(appid, key, offset, size) as string[];
+  /** Records `offset ..` of a site's list for `key`: a named list, or the posts of a category. */
+  private list(appid: string, key: string, offset: number, size: number): Buffer {
+    const c = this.sites.get(appid)?.byKey.get(key);
+    if (!c) return joinRecords(this.q.list.all(appid, key, offset, size) as Buffer[]);
+    return this.slice(c.id, c.posts, offset, size);
   }
 
-  /** A page of the site's posts of all the given categories, in the site's order. */
-  all(appid: string, keys: readonly string[], page: number, size: number): string[] {
-    const offset = page * size;
-    if (!Number.isSafeInteger(offset) || keys.length === 0) return [];
+  /** Records `offset ..` of a run of `total` records, cut from its chunks. */
+  private slice(run: number, total: number, offset: number, size: number): Buffer {
+    if (offset >= total) return NOTHING;
+    const last = Math.min(total, offset + size) - 1;
+    const first = Math.floor(offset / CHUNK);
+    const rows = this.q.chunks.all(run * RUN_SPAN + first, run * RUN_SPAN + Math.floor(last / CHUNK)) as [Buffer, Buffer][];
+    return joinRecords(
+      rows.map(([recs, ends], k) => {
+        const base = (first + k) * CHUNK;
+        const from = Math.max(offset, base) - base;
+        const to = Math.min(last, base + CHUNK - 1) - base;
+        return recs.subarray(from === 0 ? 0 : ends.readInt32LE((from - 1) * 4) + 1, ends.readInt32LE(to * 4));
+      }),
+    );
+  }
+
+  /** Posts `offset ..` of all the given categories of a site, in the site's order. */
+  private all(appid: string, keys: readonly string[], offset: number, size: number): Buffer {
+    const site = this.sites.get(appid);
+    if (!site) return NOTHING;
     const wanted = new Set(keys);
-    const cats = this.q.cats.all(appid) as (Category & { cvalue: string })[];
-    const present = cats.filter((c) => wanted.has(c.cvalue));
-    if (present.length === 0) return [];
-    if (present.length === cats.length) return this.q.sitePage.all(appid, offset, size) as string[];
-    return this.subsetPage(appid, present, offset, size);
+    const runs = site.cats.filter((c) => wanted.has(c.cvalue));
+    if (runs.length === 0) return NOTHING;
+    if (runs.length === site.cats.length) return this.slice(site.run, site.posts, offset, size);
+    const rowids = this.feedOf(site).page(runs, offset, size);
+    if (rowids.length === 0) return NOTHING;
+    const rows = this.q.byRowids.all(JSON.stringify(rowids)) as { rowid: number; rec: Buffer }[];
+    const byRowid = new Map(rows.map((r) => [r.rowid, r.rec]));
+    return joinRecords(rowids.map((r) => byRowid.get(r)!));
   }
 
-  /**
-   * A page of the posts of some of the categories, in site order, without
-   * walking the posts before it. How many of the chosen posts come before a
-   * place in the site order costs one index seek per category (the rank of the
-   * category's next post), so a search over the site order finds a place with
-   * exactly `offset` chosen posts before it; the page is then merged from the
-   * categories' next posts.
-   */
-  private subsetPage(appid: string, cats: (Category & { cvalue: string })[], offset: number, size: number): string[] {
-    const total = cats.reduce((n, c) => n + c.posts, 0);
-    if (offset >= total) return [];
-    const before = (siteOrd: number) =>
-      cats.reduce((n, c) => {
-        const r = this.q.rankFrom.get(appid, c.cvalue, siteOrd) as number | undefined;
-        return n + (r === undefined ? c.posts : r - c.first);
-      }, 0);
-    // Bracket: at most s chosen posts precede place s, and all of them precede the site's end.
-    let lo = offset;
-    let fLo = before(lo);
-    let hi = this.q.site.get(appid) as number;
-    let fHi = total;
-    let bisect = false;
-    while (fLo !== offset) {
-      // interpolate (the categories are usually spread evenly), bisecting every other step to bound the worst case
-      const guess = bisect
-        ? Math.floor((lo + hi) / 2)
-        : lo + Math.ceil(((offset - fLo) * (hi - lo)) / (fHi - fLo));
-      const mid = Math.min(hi - 1, Math.max(lo + 1, guess));
-      const f = before(mid);
-      if (f <= offset) {
-        lo = mid;
-        fLo = f;
-      } else {
-        hi = mid;
-        fHi = f;
-      }
-      bisect = !bisect;
-    }
-    const next = cats.flatMap((c) => this.q.catFrom.all(appid, c.cvalue, lo, size) as { rowid: number; siteOrd: number }[]);
-    next.sort((a, b) => a.siteOrd - b.siteOrd);
-    return this.recs(next.slice(0, size).map((r) => r.rowid));
+  private feedOf(site: Site): SiteFeed {
+    site.feed ??= new SiteFeed(site.first, Int32Array.from(this.q.siteOrder.all(site.first, site.first + site.posts) as number[]));
+    return site.feed;
   }
 
-  /** A page of the posts of one category whose title or body text contains `word` (every post for the empty word). */
-  search(appid: string, cvalue: string, word: string, page: number, size: number): string[] {
-    const offset = page * size;
-    if (!Number.isSafeInteger(offset)) return [];
-    const c = this.category(appid, cvalue);
-    if (!c) return [];
-    if (word === '') return this.list(appid, cvalue, page, size);
-    const end = c.first + c.posts;
-    if (charLength(word) >= TRIGRAM_MIN) {
-      return this.recs(this.q.searchFts.all(ftsPhrase(word), c.first, end, size, offset) as number[]);
+  /** Posts `offset ..` of one category whose title or body text contains `word` (every post for the empty word). */
+  private search(appid: string, key: string, word: string, offset: number, size: number): Buffer {
+    const c = this.sites.get(appid)?.byKey.get(key);
+    if (!c) return NOTHING;
+    if (word === '') return this.list(appid, key, offset, size);
+    const g = gramQuery(c.id, word);
+    if (g.confirm === null) {
+      return joinRecords((g.index === 'short' ? this.q.short : this.q.phrase).all(g.match, size, offset) as Buffer[]);
     }
-    const pattern = containsPattern(word);
-    return this.recs(this.q.searchLike.all(c.first, end, pattern, pattern, size, offset) as number[]);
+    // A word longer than a phrase takes: its start finds the candidates, its text confirms them.
+    const found: number[] = [];
+    let skip = offset;
+    for (const row of this.q.phraseTexts.iterate(g.match) as Iterable<{ rowid: number; title: string; body: string }>) {
+      if (!row.title.includes(g.confirm) && !row.body.includes(g.confirm)) continue;
+      if (skip > 0) skip--;
+      else if (found.push(row.rowid) === size) break;
+    }
+    return found.length === 0 ? NOTHING : joinRecords(this.q.byRowidsInOrder.all(JSON.stringify(found)) as Buffer[]);
   }
 
   /** The post, else the merchant, of the site with this id. */
-  detail({ appid, id }: DetailQuery): string | undefined {
-    return (this.q.postById.get(appid, id) ?? this.q.merchantById.get(appid, id)) as string | undefined;
+  detail({ appid, id }: DetailQuery): Buffer | undefined {
+    return (this.q.postById.get(appid, id) ?? this.q.merchantById.get(appid, id)) as Buffer | undefined;
   }
 
   /** JSON text of the address of the nearest place within `maxKm`, if any. */

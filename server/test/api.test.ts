@@ -118,14 +118,6 @@ describe('contentapi lists', () => {
     expect(ids(res.body)).toEqual(idsOf(postsA.slice(50, 100)));
   });
 
-  it('answers the posts of a category, paged in the category order', async () => {
-    const cat = inCat('c_food');
-    for (const page of [0, 1, 2]) {
-      const res = await post('contentapi', list('c_food', page, 20));
-      expect(ids(res.body)).toEqual(idsOf(cat.slice(page * 20, page * 20 + 20)));
-    }
-  });
-
   it('answers the version list to a form with only cvalue and page', async () => {
     const res = await post('contentapi', [
       ['appid', SITE_A],
@@ -166,10 +158,18 @@ describe('contentapi lists', () => {
 });
 
 describe('contentapi "all"', () => {
-  it('pages every category of the site in site order', async () => {
-    for (const page of [0, 3, 6]) {
-      const res = await post('contentapi', all(['c_used', 'c_food', 'c_job', 'c_food'], page));
-      expect(ids(res.body)).toEqual(idsOf(postsA.slice(page * 20, page * 20 + 20)));
+  it.each([[1], [7], [20], [31], [33], [50]])('pages every category of the site in site order, %i a page', async (size) => {
+    for (let page = 0; page * size <= postsA.length; page++) {
+      const res = await post('contentapi', all(['c_used', 'c_food', 'c_job', 'c_food'], page, size));
+      expect(ids(res.body)).toEqual(idsOf(postsA.slice(page * size, page * size + size)));
+    }
+  });
+
+  it.each([[1], [13], [20], [32], [50]])('pages a category in its order, %i a page', async (size) => {
+    const cat = inCat('c_food');
+    for (let page = 0; page * size <= cat.length; page++) {
+      const res = await post('contentapi', list('c_food', page, size));
+      expect(ids(res.body)).toEqual(idsOf(cat.slice(page * size, page * size + size)));
     }
   });
 
@@ -225,6 +225,10 @@ describe('contentapi search', () => {
     ['🍜面', [508]],
     ['🍜', [508]],
     ['店🍜面', [508]],
+    [`${'长'.repeat(70)}尾巴`, [509]],
+    [`${'长'.repeat(69)}尾巴`, [509]],
+    [`${'长'.repeat(70)}尾巴！`, []],
+    [`${'长'.repeat(71)}尾巴`, []],
   ])('finds %s in titles and bodies of the category', async (word, expected) => {
     const res = await post('contentapi', search('c_used', word));
     expect(res.statusCode).toBe(200);

@@ -37,6 +37,8 @@ export const SEARCH_POSTS: { id: number; cvalue: string; vtitle: string; vconten
   { id: 507, cvalue: 'c_job', vtitle: '二手转让也在招聘类', vcontent: '' },
   // two characters, one of them outside the Basic Multilingual Plane (two UTF-16 units)
   { id: 508, cvalue: 'c_used', vtitle: '新店🍜面', vcontent: '<p>牛肉面</p>' },
+  // a body longer than the longest phrase the index is asked
+  { id: 509, cvalue: 'c_used', vtitle: '长文', vcontent: `<p>${'长'.repeat(70)}尾巴</p>` },
 ];
 
 export interface Post {

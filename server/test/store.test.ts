@@ -23,6 +23,9 @@ function dirs() {
   return { db, data };
 }
 
+/** The merchant records of SITE_A as texts. */
+const shopsOf = (s: Store) => String(s.content({ kind: 'list', appid: SITE_A, key: 'vshop', page: 0, size: 20 }));
+
 const shops = (...titles: string[]) =>
   `{"files":"files","sites":{"${SITE_A}":{"vshop":[${titles.map((t, i) => `{"id":${i + 1},"vtitle":"${t}"}`).join(',')}]}}}`;
 
@@ -43,14 +46,14 @@ describe('the database of a dataset', () => {
     const { db, data } = dirs();
     const file = writeDataset(shops('甲'), data);
     const first = Store.open(file, db);
-    expect(first.list(SITE_A, 'vshop', 0, 20)).toEqual(['{"id":1,"vtitle":"甲"}']);
+    expect(shopsOf(first)).toBe('{"id":1,"vtitle":"甲"}');
     first.close();
 
     writeFileSync(file, shops('乙', '丙'));
     const second = Store.open(file, db);
     try {
       expect(second.dbFile).not.toBe(first.dbFile);
-      expect(second.list(SITE_A, 'vshop', 0, 20)).toEqual(['{"id":1,"vtitle":"乙"}', '{"id":2,"vtitle":"丙"}']);
+      expect(shopsOf(second)).toBe('{"id":1,"vtitle":"乙"},{"id":2,"vtitle":"丙"}');
       expect(readdirSync(db)).toEqual([second.dbFile.slice(db.length + 1)]);
     } finally {
       second.close();
@@ -112,7 +115,7 @@ describe('the database of a dataset', () => {
     const { db, data } = dirs();
     const s = Store.open(writeDataset(`\ufeff${shops('甲')}`, data), db);
     try {
-      expect(s.detail({ appid: SITE_A, id: 1 })).toBe('{"id":1,"vtitle":"甲"}');
+      expect(String(s.detail({ appid: SITE_A, id: 1 }))).toBe('{"id":1,"vtitle":"甲"}');
     } finally {
       s.close();
     }
@@ -123,7 +126,7 @@ describe('the database of a dataset', () => {
     const text = `{"sites":{"${SITE_A}":{"vshop":[{"id":1}],"vshop":[{"id":2}]}}}`;
     const s = Store.open(writeDataset(text, data), db);
     try {
-      expect(s.list(SITE_A, 'vshop', 0, 20)).toEqual(['{"id":2}']);
+      expect(shopsOf(s)).toBe('{"id":2}');
     } finally {
       s.close();
     }
@@ -194,7 +197,7 @@ describe('a damaged cached database', () => {
     const log: string[] = [];
     const s = Store.open(file, db, { log: (m) => log.push(m) });
     try {
-      expect(s.list(SITE_A, 'vshop', 0, 20)).toEqual(['{"id":1,"vtitle":"甲"}', '{"id":2,"vtitle":"乙"}']);
+      expect(shopsOf(s)).toBe('{"id":1,"vtitle":"甲"},{"id":2,"vtitle":"乙"}');
     } finally {
       s.close();
     }
@@ -246,7 +249,8 @@ describe('a damaged cached database', () => {
 
     const s = Store.open(file, db);
     try {
-      expect(s.list('5e8f3a1c2b4d6e7f8a9b0c99', 'b_used', 0, 1)).toHaveLength(1);
+      const first = JSON.parse(`[${s.content({ kind: 'list', appid: '5e8f3a1c2b4d6e7f8a9b0c99', key: 'b_used', page: 0, size: 1 })}]`);
+      expect(first).toHaveLength(1);
     } finally {
       s.close();
     }
