@@ -10,9 +10,6 @@
 // <cat> is the category's number in decimal, each <c> a code point in four
 // base-36 digits, so no two tokens are spelt alike.
 
-/** Words of this many characters or more are searched as a phrase of triples. */
-export const TRIPLE_MIN = 3;
-
 /** Longest phrase asked of the index; a longer word is found by its start and confirmed in the text. */
 export const MAX_PHRASE_CHARS = 64;
 

@@ -170,10 +170,6 @@ export class Store {
     }
   }
 
-  hasSite(appid: string): boolean {
-    return this.sites.has(appid);
-  }
-
   /** The records `contentapi` answers for a query, as the JSON text between the brackets of an array. */
   content(q: ContentQuery): Buffer {
     const offset = q.page * q.size;
