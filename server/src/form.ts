@@ -81,6 +81,8 @@ async function readMultipart(req: FastifyRequest): Promise<Form> {
     throw new HttpError(400, 'malformed multipart body');
   } finally {
     limit.stop();
+    // Left behind at the limit, the parser's step settles when the connection closes.
+    next.catch(() => {});
   }
   return form;
 }
