@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { preactAlias } from './preact-alias.ts';
-import { DEMO_DEFAULT_APPID, DEMO_DIRECTORY_APPID } from './src/demo-ids.ts';
+import { DEMO_DEFAULT_APPID, DEMO_DIRECTORY_APPID } from '../server/src/seed/ids.ts';
 import { sqlWasm } from '../scripts/sql-wasm.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));

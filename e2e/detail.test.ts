@@ -1,7 +1,7 @@
 import { test, expect } from './harness';
 import { formFields } from './form';
 import { FIRST, back, dialled, openPost, recordDials, toast } from './post';
-import { DEMO_DEFAULT_APPID } from '../app/src/demo-ids.ts';
+import { DEMO_DEFAULT_APPID } from '../server/src/seed/ids.ts';
 
 test.use({ dataset: 'detail/dataset.json' });
 

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type CDPSession } from 'playwright-core';
-import { DEMO_DEFAULT_APPID } from '../app/src/demo-ids.ts';
+import { DEMO_DEFAULT_APPID } from '../server/src/seed/ids.ts';
 import { launchService, repoRoot, type RunningService } from '../server/src/launch.ts';
 import { buildDemoDataset } from '../server/src/seed/build.ts';
 import { writeDemoDataset } from '../server/src/seed/demo.ts';

@@ -26,10 +26,56 @@ function rng(seed: number) {
 }
 
 const WORDS = [
-  '文峰区', '北关区', '老城', '周末', '早市', '家电', '自行车', '转让', '出租', '两室一厅', '急招', '服务员', '司机',
-  '面议', '包吃住', '新鲜', '蔬菜', '水果', '便宜', '九成新', '搬家', '保洁', '维修', '空调', '热水器', '宽带',
-  '钥匙', '钱包', '身份证', '小狗', '小猫', '领养', '辅导', '英语', '数学', '钢琴', '驾校', '拼车', '顺风车', '安阳',
-  '郑州', '火车站', '汽车站', '商场', '超市', '开业', '优惠', '打折', '联系', '电话',
+  '文峰区',
+  '北关区',
+  '老城',
+  '周末',
+  '早市',
+  '家电',
+  '自行车',
+  '转让',
+  '出租',
+  '两室一厅',
+  '急招',
+  '服务员',
+  '司机',
+  '面议',
+  '包吃住',
+  '新鲜',
+  '蔬菜',
+  '水果',
+  '便宜',
+  '九成新',
+  '搬家',
+  '保洁',
+  '维修',
+  '空调',
+  '热水器',
+  '宽带',
+  '钥匙',
+  '钱包',
+  '身份证',
+  '小狗',
+  '小猫',
+  '领养',
+  '辅导',
+  '英语',
+  '数学',
+  '钢琴',
+  '驾校',
+  '拼车',
+  '顺风车',
+  '安阳',
+  '郑州',
+  '火车站',
+  '汽车站',
+  '商场',
+  '超市',
+  '开业',
+  '优惠',
+  '打折',
+  '联系',
+  '电话',
 ];
 
 /** Writes the dataset and returns its path: one site, `posts` posts spread over ten categories. */
@@ -41,15 +87,26 @@ export async function writeBenchDataset(dir: string, posts: number): Promise<str
   };
   const rand = rng(20261219);
   const pick = () => WORDS[Math.floor(rand() * WORDS.length)];
-  const indextable = CATEGORIES.map((c, i) => ({ itext: NAMES[i], iicon: [{ url: 'icon.png', width: 96, height: 96 }], lvalue: c }));
-  await write(`{"directoryAppid":"${SITE}","files":"files","sites":{"${SITE}":{"indextable":${JSON.stringify(indextable)},"posts":[`);
+  const indextable = CATEGORIES.map((c, i) => ({
+    itext: NAMES[i],
+    iicon: [{ url: 'icon.png', width: 96, height: 96 }],
+    lvalue: c,
+  }));
+  await write(
+    `{"directoryAppid":"${SITE}","files":"files","sites":{"${SITE}":{"indextable":${JSON.stringify(indextable)},"posts":[`,
+  );
   for (let i = 0; i < posts; i++) {
     const c = Math.floor(rand() * CATEGORIES.length);
     const title = rand() < 0.1 ? '' : `${pick()}${pick()}${pick()}`;
-    const paragraphs = Array.from({ length: 2 + Math.floor(rand() * 3) }, () =>
-      `<p>${Array.from({ length: 6 + Math.floor(rand() * 10) }, pick).join('')}</p>`,
+    const paragraphs = Array.from(
+      { length: 2 + Math.floor(rand() * 3) },
+      () => `<p>${Array.from({ length: 6 + Math.floor(rand() * 10) }, pick).join('')}</p>`,
     ).join('');
-    const images = Array.from({ length: Math.floor(rand() * 4) }, (_, k) => ({ url: `p_${(i + k) % 40}.png`, width: 400, height: 300 }));
+    const images = Array.from({ length: Math.floor(rand() * 4) }, (_, k) => ({
+      url: `p_${(i + k) % 40}.png`,
+      width: 400,
+      height: 300,
+    }));
     const record = {
       id: 100000 + i,
       authorid: 1 + (i % 500),
@@ -93,7 +150,14 @@ async function load(url: string, body: Buffer, type: string, seconds: number, co
   const once1 = () =>
     new Promise<boolean>((resolve) => {
       const req = request(
-        { agent, host: target.hostname, port: target.port, path: target.pathname, method: 'POST', headers: { 'content-type': type, 'content-length': body.length } },
+        {
+          agent,
+          host: target.hostname,
+          port: target.port,
+          path: target.pathname,
+          method: 'POST',
+          headers: { 'content-type': type, 'content-length': body.length },
+        },
         (res) => {
           res.resume();
           res.on('end', () => resolve(res.statusCode === 200));
@@ -124,7 +188,13 @@ async function load(url: string, body: Buffer, type: string, seconds: number, co
   const elapsed = (performance.now() - started) / 1000;
   agent.destroy();
   latencies.sort((a, b) => a - b);
-  return { requests: latencies.length, seconds: elapsed, p50: percentile(latencies, 50), p99: percentile(latencies, 99), errors };
+  return {
+    requests: latencies.length,
+    seconds: elapsed,
+    p50: percentile(latencies, 50),
+    p99: percentile(latencies, 99),
+    errors,
+  };
 }
 
 async function form(fields: [string, string][]): Promise<{ body: Buffer; type: string }> {
@@ -171,7 +241,12 @@ export async function benchServer(): Promise<void> {
     const data = await writeBenchDataset(dir, posts);
     console.log(`server: generated ${posts} posts in ${((performance.now() - t) / 1000).toFixed(1)} s`);
     t = performance.now();
-    const service = await launchService({ data, dbDir: join(dir, 'db'), env: { BENCH_ROUTES: '1' }, timeoutMs: 300_000 });
+    const service = await launchService({
+      data,
+      dbDir: join(dir, 'db'),
+      env: { BENCH_ROUTES: '1' },
+      timeoutMs: 300_000,
+    });
     console.log(`server: database built and service ready in ${((performance.now() - t) / 1000).toFixed(1)} s`);
     try {
       const perCat = Math.round(posts / CATEGORIES.length);
@@ -184,7 +259,10 @@ export async function benchServer(): Promise<void> {
         ['feed (all 10) page 0', feed(CATEGORIES, 0)],
         [`feed (all 10) page ${feedLast}`, feed(CATEGORIES, feedLast)],
         ['feed (3 of 10) page 0', feed(CATEGORIES.slice(0, 3), 0)],
-        [`feed (3 of 10) page ${Math.floor((posts * 0.3) / 20) - 1}`, feed(CATEGORIES.slice(0, 3), Math.floor((posts * 0.3) / 20) - 1)],
+        [
+          `feed (3 of 10) page ${Math.floor((posts * 0.3) / 20) - 1}`,
+          feed(CATEGORIES.slice(0, 3), Math.floor((posts * 0.3) / 20) - 1),
+        ],
         ['search "转让" (2 chars) page 0', searchOf('b_used', '转让', 0)],
         ['search "转让" (2 chars) page 20', searchOf('b_used', '转让', 20)],
         ['search "猫狗" (2 chars, no match)', searchOf('b_used', '猫狗', 0)],
@@ -196,7 +274,11 @@ export async function benchServer(): Promise<void> {
       const rows: string[][] = [];
       for (const [name, fields] of cases) {
         const { body, type } = await form(fields);
-        const probe = await fetch(`${service.url}api/contentapi`, { method: 'POST', body: new Uint8Array(body), headers: { 'content-type': type } });
+        const probe = await fetch(`${service.url}api/contentapi`, {
+          method: 'POST',
+          body: new Uint8Array(body),
+          headers: { 'content-type': type },
+        });
         const answer = Buffer.from(await probe.arrayBuffer());
         const records = (JSON.parse(answer.toString('utf8')) as { data: unknown[] }).data.length;
         const real = await load(`${service.url}api/contentapi`, body, type, seconds, concurrency);
@@ -222,7 +304,9 @@ export async function benchServer(): Promise<void> {
         ['case', 'records', 'bytes', 'req/s', 'p50 ms', 'p99 ms', 'fixed req/s', 'fixed p50', 'fixed p99', 'errors'],
         rows,
       );
-      console.log(`(${posts} posts in ${CATEGORIES.length} categories of one site; ${concurrency} connections, ${seconds} s per measurement; "fixed" is the same service answering a fixed JSON text of the same size)`);
+      console.log(
+        `(${posts} posts in ${CATEGORIES.length} categories of one site; ${concurrency} connections, ${seconds} s per measurement; "fixed" is the same service answering a fixed JSON text of the same size)`,
+      );
     } finally {
       await service.stop();
     }

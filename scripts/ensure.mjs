@@ -45,6 +45,8 @@ export function ensureBuilt({ force = false } = {}) {
     newestUnder(join(root, 'app', 'public')),
     mtime(join(root, 'app', 'index.html')),
     mtime(join(root, 'app', 'vite.config.ts')),
+    // the build's default site identifiers
+    mtime(join(root, 'server', 'src', 'seed', 'ids.ts')),
     mtime(join(root, 'package.json')),
   );
   const envSettings = Object.keys(process.env).some((k) => k.startsWith('APP_'));

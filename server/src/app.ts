@@ -2,7 +2,16 @@
 // pictures under /files/ and the built client at /.
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { BODY_LIMIT } from './form.ts';
+import { cors } from './plugins/cors.ts';
+import { compression } from './plugins/compression.ts';
+import { clientErrorHandler, errorAnswers, frameworkErrors } from './plugins/errors.ts';
+import { formBodies } from './plugins/forms.ts';
+import { securityHeaders } from './plugins/security.ts';
+import { sendError } from './reply.ts';
+import { DEFAULT_LIMITS, serverOptions, type ConnectionLimits } from './settings.ts';
 import { apiRoutes } from './routes/api.ts';
+import { benchRoutes } from './routes/bench.ts';
+import { healthRoutes } from './routes/health.ts';
 import { webRoutes } from './routes/web.ts';
 import type { Store } from './store.ts';
 
@@ -14,29 +23,44 @@ export interface AppOptions {
   filesDir?: string;
   /** Origin put in place of `{{origin}}` in records; without it, the origin each request came to. */
   publicOrigin?: string;
-  /** Enables the benchmark's fixed-answer route. */
+  /** Adds the benchmark's fixed-answer route. */
   benchRoutes?: boolean;
+  limits?: ConnectionLimits;
   logger?: FastifyServerOptions['logger'];
 }
 
 export function buildApp(opts: AppOptions): FastifyInstance {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT });
-
-  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
-    const status = err.statusCode;
-    if (status !== undefined && status >= 400 && status < 500) {
-      return reply.code(status).type('text/plain; charset=utf-8').send('Bad request\n');
-    }
-    req.log.error(err);
-    return reply.code(500).type('text/plain; charset=utf-8').send('Internal error\n');
+  const limits = opts.limits ?? DEFAULT_LIMITS;
+  const app = Fastify({
+    ...serverOptions(limits),
+    logger: opts.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    frameworkErrors,
+    clientErrorHandler,
   });
+  app.server.maxConnections = limits.maxConnections;
+  app.register(errorAnswers);
+  app.register(securityHeaders);
+  app.register(compression);
 
-  app.register(apiRoutes, {
-    prefix: '/api',
-    store: opts.store,
-    publicOrigin: opts.publicOrigin,
-    benchRoutes: opts.benchRoutes,
-  });
+  app.register(
+    async (api) => {
+      // CORS first: the body-size check of the forms may answer before the routes.
+      await api.register(cors);
+      await api.register(formBodies);
+      await api.register(apiRoutes, { store: opts.store, publicOrigin: opts.publicOrigin });
+      if (opts.benchRoutes) await api.register(benchRoutes);
+      // Without this the client's GET catch-all would answer stray /api/ requests with a page.
+      api.route({
+        method: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'],
+        url: '/*',
+        handler: async (_req, reply) => sendError(reply, 404, 'no such endpoint'),
+      });
+    },
+    { prefix: '/api' },
+  );
+
+  app.register(healthRoutes, { store: opts.store });
   app.register(webRoutes, { clientDir: opts.clientDir, filesDir: opts.filesDir ?? opts.store.filesDir });
   return app;
 }

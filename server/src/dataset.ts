@@ -1,5 +1,6 @@
 // Reading a dataset file: its sites, lists, posts and geocoding table, each
 // record kept as its own JSON text.
+import { isAbsolute, posix } from 'node:path';
 import { arrayItems, compactSlice, kindAt, objectMembers, scanDocument, type Span } from './jsonscan.ts';
 
 export class DatasetError extends Error {}
@@ -35,6 +36,16 @@ export interface Dataset {
 /** Site identifiers the client uses for "no site"; a dataset may not define them. */
 export const RESERVED_APPIDS = new Set(['', '-1']);
 
+/** Why `files` cannot name the pictures folder, which must lie inside the dataset's folder; null when it can. */
+export function filesFolderProblem(files: string): string | null {
+  if (files.includes('\0') || files.includes('\\')) return 'must not contain NUL or backslashes';
+  if (isAbsolute(files)) return "must be relative to the dataset's folder";
+  const folder = posix.normalize(files).replace(/(.)\/+$/, '$1');
+  if (folder === '.' || folder === '..' || folder.startsWith('../'))
+    return "must name a folder inside the dataset's folder";
+  return null;
+}
+
 function fail(where: string, what: string): never {
   throw new DatasetError(`${where}: ${what}`);
 }
@@ -61,11 +72,16 @@ export function parseDataset(source: string): Dataset {
 
   let directoryAppid: string | null = null;
   const dir = top.get('directoryAppid');
-  if (dir) directoryAppid = JSON.parse(text.slice(expectKind(text, dir, 'string', 'directoryAppid').start, dir.end)) as string;
+  if (dir)
+    directoryAppid = JSON.parse(text.slice(expectKind(text, dir, 'string', 'directoryAppid').start, dir.end)) as string;
 
   let files: string | null = null;
   const filesSpan = top.get('files');
-  if (filesSpan) files = JSON.parse(text.slice(expectKind(text, filesSpan, 'string', 'files').start, filesSpan.end)) as string;
+  if (filesSpan) {
+    files = JSON.parse(text.slice(expectKind(text, filesSpan, 'string', 'files').start, filesSpan.end)) as string;
+    const problem = filesFolderProblem(files);
+    if (problem) fail('files', problem);
+  }
 
   const sites: Site[] = [];
   const sitesSpan = expectKind(text, top.get('sites'), 'object', 'sites');
@@ -78,7 +94,10 @@ export function parseDataset(source: string): Dataset {
     for (const [key, span] of members) {
       if (key === 'posts') continue;
       if (kindAt(text, span) !== 'array') continue;
-      site.lists.set(key, arrayItems(text, span).map((s) => compactSlice(text, s)));
+      site.lists.set(
+        key,
+        arrayItems(text, span).map((s) => compactSlice(text, s)),
+      );
     }
     const postsSpan = members.get('posts');
     if (postsSpan) {

@@ -1,27 +1,20 @@
 // Reading the form of an API request, multipart/form-data or URL-encoded, within fixed bounds.
 import type { FastifyRequest } from 'fastify';
+import { HttpError } from './reply.ts';
 
 export const BODY_LIMIT = 64 * 1024;
+export const BODY_LIMIT_TEXT = '64 KB';
 export const MAX_FIELDS = 20;
-const MAX_FIELD_NAME = 100;
+export const MAX_FIELD_NAME = 100;
 
-/** A client error with its HTTP status; its message is sent to the client. */
-export class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-export const bodyTooLarge = () => new HttpError(413, 'request body too large (limit 64 KB)');
+export const bodyTooLarge = () => new HttpError(413, `request body too large (limit ${BODY_LIMIT_TEXT})`);
 const tooManyFields = () => new HttpError(413, `too many form fields (limit ${MAX_FIELDS})`);
 
 /** Form fields by name; a field sent twice keeps its first value. */
 export type Form = Map<string, string>;
 
 function add(form: Form, name: string, value: string): void {
+  if (name.length > MAX_FIELD_NAME) throw new HttpError(400, 'field name too long');
   if (!form.has(name)) form.set(name, value);
 }
 
@@ -34,31 +27,51 @@ const MULTIPART_ERRORS: Record<string, () => HttpError> = {
   FST_INVALID_JSON_FIELD_ERROR: () => new HttpError(400, 'a field declared as JSON is not valid JSON'),
 };
 
+/**
+ * Rejects once more than BODY_LIMIT bytes of the request have arrived, and
+ * stops reading them. The parser bounds only field values, so a body without
+ * Content-Length could otherwise carry any amount around them (preamble, part
+ * headers, epilogue).
+ */
+function overLimit(req: FastifyRequest): { exceeded: Promise<never>; stop: () => void } {
+  const raw = req.raw;
+  let seen = 0;
+  let reject!: (e: HttpError) => void;
+  const exceeded = new Promise<never>((_, rej) => (reject = rej));
+  exceeded.catch(() => {});
+  const count = (chunk: Buffer) => {
+    seen += chunk.length;
+    if (seen <= BODY_LIMIT) return;
+    stop();
+    raw.unpipe();
+    raw.pause();
+    reject(bodyTooLarge());
+  };
+  const stop = () => raw.off('data', count);
+  raw.on('data', count);
+  return { exceeded, stop };
+}
+
 async function readMultipart(req: FastifyRequest): Promise<Form> {
   const form: Form = new Map();
-  // Fields are bounded one by one here; the total is checked against
-  // Content-Length before parsing, and counted again for chunked bodies.
-  let bytes = 0;
+  const parts = req
+    .parts({
+      limits: { fieldSize: BODY_LIMIT, fields: MAX_FIELDS, files: 0, parts: MAX_FIELDS, headerPairs: 20 },
+    })
+    [Symbol.asyncIterator]();
+  // The first step starts the parser reading the request; count from the same moment.
+  let next = parts.next();
+  const limit = overLimit(req);
   try {
-    const parts = req.parts({
-      limits: {
-        fieldNameSize: MAX_FIELD_NAME,
-        fieldSize: BODY_LIMIT,
-        fields: MAX_FIELDS,
-        files: 0,
-        parts: MAX_FIELDS,
-        headerPairs: 20,
-      },
-    });
-    for await (const part of parts) {
+    for (;;) {
+      const step = await Promise.race([next, limit.exceeded]);
+      if (step.done) break;
+      const part = step.value;
       if (part.type === 'file') throw new HttpError(400, 'file parts are not accepted');
-      if (part.fieldnameTruncated) throw new HttpError(400, 'field name too long');
       if (part.valueTruncated) throw bodyTooLarge();
       // A part sent as application/json arrives parsed; the handlers want its text.
-      const value = typeof part.value === 'string' ? part.value : JSON.stringify(part.value);
-      bytes += Buffer.byteLength(part.fieldname) + Buffer.byteLength(value);
-      if (bytes > BODY_LIMIT) throw bodyTooLarge();
-      add(form, part.fieldname, value);
+      add(form, part.fieldname, typeof part.value === 'string' ? part.value : JSON.stringify(part.value));
+      next = parts.next();
     }
   } catch (e) {
     if (e instanceof HttpError) throw e;
@@ -66,6 +79,10 @@ async function readMultipart(req: FastifyRequest): Promise<Form> {
     const mapped = typeof code === 'string' ? MULTIPART_ERRORS[code] : undefined;
     if (mapped) throw mapped();
     throw new HttpError(400, 'malformed multipart body');
+  } finally {
+    limit.stop();
+    // Left behind at the limit, the parser's step settles when the connection closes.
+    next.catch(() => {});
   }
   return form;
 }
@@ -75,7 +92,6 @@ function readUrlEncoded(body: string): Form {
   let n = 0;
   for (const [name, value] of new URLSearchParams(body)) {
     if (++n > MAX_FIELDS) throw tooManyFields();
-    if (name.length > MAX_FIELD_NAME) throw new HttpError(400, 'field name too long');
     add(form, name, value);
   }
   return form;

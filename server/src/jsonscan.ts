@@ -48,8 +48,14 @@ function skipString(text: string, pos: number): number {
         }
         i += 6;
       } else if (
-        e === 0x22 || e === 0x5c || e === 0x2f || e === 0x62 ||
-        e === 0x66 || e === 0x6e || e === 0x72 || e === 0x74
+        e === 0x22 ||
+        e === 0x5c ||
+        e === 0x2f ||
+        e === 0x62 ||
+        e === 0x66 ||
+        e === 0x6e ||
+        e === 0x72 ||
+        e === 0x74
       ) {
         i += 2;
       } else {

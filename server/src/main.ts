@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { buildApp } from './app.ts';
 import { DatasetError } from './dataset.ts';
+import { readLimits, SettingError } from './settings.ts';
 import { Store } from './store.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -37,6 +38,13 @@ async function main() {
   const dataFile = args.data ?? env.DATA_FILE ?? (await demoDataset());
   const dbDir = env.DB_DIR ? resolve(env.DB_DIR) : resolve(root, '.data/db');
   const clientDir = env.CLIENT_DIR ? resolve(env.CLIENT_DIR) : resolve(root, 'app/dist');
+  let limits;
+  try {
+    limits = readLimits(env);
+  } catch (e) {
+    if (e instanceof SettingError) fail(e.message);
+    throw e;
+  }
 
   let store: Store;
   try {
@@ -52,6 +60,7 @@ async function main() {
     clientDir,
     publicOrigin: env.PUBLIC_ORIGIN || undefined,
     benchRoutes: env.BENCH_ROUTES === '1',
+    limits,
     logger: { level: env.LOG_LEVEL ?? 'warn', stream: process.stderr },
   });
 

@@ -1,7 +1,7 @@
 // The `{{origin}}` token: datasets write full addresses (avatars, QR codes,
 // product pictures) as "{{origin}}/files/..." so that they work at whatever
 // address the service runs.
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export const ORIGIN_TOKEN = '{{origin}}';
 
@@ -18,8 +18,35 @@ export function requestOrigin(req: FastifyRequest, publicOrigin?: string): strin
   return `${req.protocol}://${addr}:${localPort ?? 80}`;
 }
 
-/** Replaces the token in a JSON text; the origin is escaped for its place inside a JSON string. */
-export function withOrigin(json: string, origin: string): string {
-  if (!json.includes(ORIGIN_TOKEN)) return json;
-  return json.replaceAll(ORIGIN_TOKEN, JSON.stringify(origin).slice(1, -1));
+const TOKEN = Buffer.from(ORIGIN_TOKEN);
+
+/** Replaces every token in a JSON text; the origin is escaped for its place inside a JSON string. */
+export function withOrigin(json: Buffer, origin: string): Buffer {
+  let at = json.indexOf(TOKEN);
+  if (at < 0) return json;
+  const replacement = Buffer.from(JSON.stringify(origin).slice(1, -1));
+  const parts: Buffer[] = [];
+  let from = 0;
+  for (; at >= 0; at = json.indexOf(TOKEN, from)) {
+    parts.push(json.subarray(from, at), replacement);
+    from = at + TOKEN.length;
+  }
+  parts.push(json.subarray(from));
+  return Buffer.concat(parts);
+}
+
+/** Adds `name` to the answer's Vary header. */
+export function addVary(reply: FastifyReply, name: string): void {
+  const now = reply.getHeader('vary');
+  reply.header('vary', now ? `${String(now)}, ${name}` : name);
+}
+
+/**
+ * `json` as served to `req`: with the token replaced. Where the origin comes
+ * from the request's Host header, so does the answer, and caches are told.
+ */
+export function served(json: Buffer, req: FastifyRequest, reply: FastifyReply, publicOrigin?: string): Buffer {
+  if (json.indexOf(TOKEN) < 0) return json;
+  if (!publicOrigin) addVary(reply, 'Host');
+  return withOrigin(json, requestOrigin(req, publicOrigin));
 }

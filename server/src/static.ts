@@ -1,8 +1,12 @@
-// Serving files from a folder without ever leaving it.
+// Serving files from a folder without ever leaving it, with validators and,
+// where the build left them, compressed copies.
+import negotiate from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { createReadStream } from 'node:fs';
+import { createReadStream, type Stats } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { extname, join, sep } from 'node:path';
+import { COMPRESSIBLE } from '../../scripts/precompress.mjs';
+import { addVary } from './origin.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -58,17 +62,58 @@ export interface SendOptions {
   cacheControl: string;
 }
 
+/** Copies the build may leave beside a file, by coding. */
+const COPIES: Record<string, string> = { br: '.br', gzip: '.gz' };
+
+/**
+ * The coding a client takes of those the build writes, chosen the way answers
+ * compressed on the way choose it ("*" counts as gzip there).
+ */
+export function chosenCoding(header: string | undefined): string | null {
+  if (!header) return null;
+  return negotiate(header.toLowerCase().replace(/\*|x-gzip/g, 'gzip'), Object.keys(COPIES));
+}
+
+/** The compressed copy of `file` for this request, if the build wrote one for this version of the file. */
+async function compressedCopy(req: FastifyRequest, file: string, st: Stats) {
+  const coding = chosenCoding(req.headers['accept-encoding']);
+  if (coding === null) return null;
+  try {
+    const copy = await stat(file + COPIES[coding]);
+    // Copies carry their file's time; another time means the file changed since.
+    if (copy.isFile() && Math.abs(copy.mtimeMs - st.mtimeMs) < 1) {
+      return { coding, file: file + COPIES[coding], size: copy.size };
+    }
+  } catch {
+    // no copy in this coding
+  }
+  return null;
+}
+
+function notModified(req: FastifyRequest, etag: string, mtimeMs: number): boolean {
+  const inm = req.headers['if-none-match'];
+  if (inm !== undefined) return inm.split(',').some((t) => t.trim() === etag || t.trim() === '*');
+  const ims = Date.parse(req.headers['if-modified-since'] ?? '');
+  return Number.isFinite(ims) && Math.floor(mtimeMs / 1000) * 1000 <= ims;
+}
+
 /** Sends a file found by `resolveInside`, answering conditional requests with 304. */
 export async function sendFile(req: FastifyRequest, reply: FastifyReply, file: string, opts: SendOptions) {
   const st = await stat(file);
-  const etag = `W/"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}"`;
+  const compressible = COMPRESSIBLE.has(extname(file).toLowerCase());
+  const copy = compressible ? await compressedCopy(req, file, st) : null;
+  const version = `${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}`;
+  const etag = copy ? `W/"${version}-${copy.coding}"` : `W/"${version}"`;
   reply
     .header('cache-control', opts.cacheControl)
     .header('etag', etag)
-    .header('last-modified', new Date(st.mtimeMs).toUTCString())
-    .header('x-content-type-options', 'nosniff');
-  const inm = req.headers['if-none-match'];
-  if (inm && inm.split(',').some((t) => t.trim() === etag)) return reply.code(304).send();
-  reply.type(contentType(file)).header('content-length', st.size);
-  return reply.send(createReadStream(file));
+    .header('last-modified', new Date(st.mtimeMs).toUTCString());
+  if (compressible) addVary(reply, 'Accept-Encoding');
+  if (notModified(req, etag, st.mtimeMs)) return reply.code(304).send();
+  reply.type(contentType(file));
+  if (!copy) return reply.header('content-length', st.size).send(createReadStream(file));
+  return reply
+    .header('content-encoding', copy.coding)
+    .header('content-length', copy.size)
+    .send(createReadStream(copy.file));
 }

@@ -1,138 +1,43 @@
-// The SQLite store built from a dataset file. The database is a cache of the
-// dataset: its file name carries a hash of the dataset's content, so a changed
-// dataset gets a fresh database and an unchanged one opens at once.
+// Read access to a dataset through its SQLite database, a cache that is built
+// from the dataset file when missing or damaged.
 import Database from 'better-sqlite3';
-import { createHash } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
-import { basename, dirname, join, resolve } from 'node:path';
-import { parseDataset, type Dataset } from './dataset.ts';
-import { distanceKm } from './geocode.ts';
-import { charLength, containsPattern, ftsPhrase, htmlToText } from './text.ts';
-
-/** Bump when the schema or the way records are stored changes: old databases are then rebuilt. */
-const SCHEMA_VERSION = 1;
-
-/** Search words of this many characters or more use the trigram index; shorter ones a LIKE scan. */
-const TRIGRAM_MIN = 3;
-
-const SCHEMA = `
-CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT) WITHOUT ROWID;
-CREATE TABLE sites (appid TEXT PRIMARY KEY, posts INTEGER NOT NULL) WITHOUT ROWID;
--- The posts of a category hold the rowids first .. first + posts - 1, in the
--- category's order, so a page of a category, and a search within it, is a
--- rowid range read in order.
-CREATE TABLE cats (
-  site TEXT NOT NULL, cvalue TEXT NOT NULL, first INTEGER NOT NULL, posts INTEGER NOT NULL,
-  PRIMARY KEY (site, cvalue)
-) WITHOUT ROWID;
--- every list of a site but its posts; id is set for merchants (vshop) with a numeric id
-CREATE TABLE lists (
-  site TEXT NOT NULL, key TEXT NOT NULL, ord INTEGER NOT NULL, id REAL, rec TEXT NOT NULL,
-  PRIMARY KEY (site, key, ord)
-) WITHOUT ROWID;
-CREATE INDEX lists_merchant ON lists (site, id) WHERE key = 'vshop';
--- site_ord: rank among all the posts of the site
-CREATE TABLE posts (
-  rowid INTEGER PRIMARY KEY, site TEXT NOT NULL, cvalue TEXT NOT NULL,
-  site_ord INTEGER NOT NULL, id REAL, rec TEXT NOT NULL
-);
-CREATE UNIQUE INDEX posts_site ON posts (site, site_ord);
-CREATE INDEX posts_cat_site ON posts (site, cvalue, site_ord);
-CREATE INDEX posts_id ON posts (site, id, site_ord);
--- what the search looks at, apart from the records so that a scan reads little
-CREATE TABLE post_text (rowid INTEGER PRIMARY KEY, title TEXT NOT NULL, body TEXT NOT NULL);
-CREATE VIRTUAL TABLE post_fts USING fts5 (title, body, content = '', tokenize = 'trigram');
-CREATE TABLE geocode (lat REAL NOT NULL, lon REAL NOT NULL, ord INTEGER NOT NULL, comp TEXT NOT NULL);
-CREATE INDEX geocode_lat ON geocode (lat);
-`;
+import { existsSync, readFileSync, realpathSync } from 'node:fs';
+import { basename, dirname, resolve, sep } from 'node:path';
+import { DatasetError, parseDataset } from './dataset.ts';
+import { buildDatabase, CHUNK, joinRecords, RUN_SPAN, SCHEMA_VERSION } from './dbbuild.ts';
+import { DatabaseCache, sha256 } from './dbcache.ts';
+import { SiteFeed, type CategoryRun } from './feed.ts';
+import { distanceKm, NEAR_KM } from './geocode.ts';
+import { gramQuery } from './grams.ts';
+import type { ContentQuery, DetailQuery, PlaceQuery } from './params.ts';
 
 export interface StoreOptions {
   /** Called with progress messages while a database is built. */
   log?: (message: string) => void;
 }
 
-interface Category {
+const NOTHING = Buffer.alloc(0);
+
+interface Category extends CategoryRun {
+  id: number;
+  cvalue: string;
+}
+
+interface Site {
+  /** Number of the run of all its posts in site order. */
+  run: number;
   first: number;
   posts: number;
+  /** In dataset order. */
+  cats: Category[];
+  byKey: Map<string, Category>;
+  feed?: SiteFeed;
 }
 
-function numericId(value: unknown): number | null {
-  if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
-    const id = (value as Record<string, unknown>).id;
-    if (typeof id === 'number' && Number.isFinite(id)) return id;
-  }
-  return null;
-}
-
-function textMember(value: unknown, key: string): string {
-  if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
-    const v = (value as Record<string, unknown>)[key];
-    if (typeof v === 'string') return v;
-  }
-  return '';
-}
-
-function buildDatabase(file: string, data: Dataset, contentHash: string): void {
-  const db = new Database(file);
-  try {
-    db.pragma('journal_mode = OFF');
-    db.pragma('synchronous = OFF');
-    db.exec(SCHEMA);
-    const meta = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
-    const site = db.prepare('INSERT INTO sites (appid, posts) VALUES (?, ?)');
-    const cat = db.prepare('INSERT INTO cats (site, cvalue, first, posts) VALUES (?, ?, ?, ?)');
-    const list = db.prepare('INSERT INTO lists (site, key, ord, id, rec) VALUES (?, ?, ?, ?, ?)');
-    const post = db.prepare('INSERT INTO posts (rowid, site, cvalue, site_ord, id, rec) VALUES (?, ?, ?, ?, ?, ?)');
-    const text = db.prepare('INSERT INTO post_text (rowid, title, body) VALUES (?, ?, ?)');
-    const fts = db.prepare('INSERT INTO post_fts (rowid, title, body) VALUES (?, ?, ?)');
-    const geo = db.prepare('INSERT INTO geocode (lat, lon, ord, comp) VALUES (?, ?, ?, ?)');
-    db.transaction(() => {
-      meta.run('schema', String(SCHEMA_VERSION));
-      meta.run('hash', contentHash);
-      if (data.files !== null) meta.run('files', data.files);
-      if (data.directoryAppid !== null) meta.run('directoryAppid', data.directoryAppid);
-      let rowid = 0;
-      for (const s of data.sites) {
-        site.run(s.appid, s.posts.length);
-        for (const [key, recs] of s.lists) {
-          recs.forEach((rec, ord) => {
-            list.run(s.appid, key, ord, key === 'vshop' ? numericId(JSON.parse(rec)) : null, rec);
-          });
-        }
-        // site order of the posts of each category, categories in order of first appearance
-        const byCat = new Map<string, number[]>();
-        s.posts.forEach((p, siteOrd) => {
-          const l = byCat.get(p.cvalue);
-          if (l) l.push(siteOrd);
-          else byCat.set(p.cvalue, [siteOrd]);
-        });
-        for (const [cvalue, siteOrds] of byCat) {
-          cat.run(s.appid, cvalue, rowid + 1, siteOrds.length);
-          for (const siteOrd of siteOrds) {
-            const rec = s.posts[siteOrd].record;
-            const value: unknown = JSON.parse(rec);
-            const title = textMember(value, 'vtitle');
-            const body = htmlToText(textMember(value, 'vcontent'));
-            rowid++;
-            post.run(rowid, s.appid, cvalue, siteOrd, numericId(value), rec);
-            text.run(rowid, title, body);
-            fts.run(rowid, title, body);
-          }
-        }
-      }
-      data.geocode.forEach((g, ord) => geo.run(g.latitude, g.longitude, ord, g.component));
-    })();
-    db.exec('ANALYZE');
-  } finally {
-    db.close();
-  }
-}
-
-function sha256(buf: Buffer | string): string {
-  return createHash('sha256').update(buf).digest('hex');
-}
-
-/** Read access to one dataset's records, as JSON texts exactly as the dataset holds them. */
+/**
+ * Read access to one dataset's records, each the UTF-8 bytes of its JSON text
+ * exactly as the dataset holds it.
+ */
 export class Store {
   readonly datasetFile: string;
   /** Absolute path of the dataset's pictures folder, or null when it names none. */
@@ -141,198 +46,221 @@ export class Store {
   readonly dbFile: string;
   private readonly db: Database.Database;
   private readonly q;
+  private readonly sites = new Map<string, Site>();
 
   private constructor(datasetFile: string, dbFile: string) {
     this.datasetFile = datasetFile;
     this.dbFile = dbFile;
-    this.db = new Database(dbFile, { readonly: true, fileMustExist: true });
-    const db = this.db;
-    const metaValue = (key: string) =>
-      db.prepare('SELECT value FROM meta WHERE key = ?').pluck().get(key) as string | undefined;
-    const files = metaValue('files');
+    const db = new Database(dbFile, { readonly: true, fileMustExist: true });
+    // room for the index pages that most searches read (the default is 2 MB)
+    db.pragma('cache_size = -65536');
+    this.db = db;
+    try {
+      this.q = Store.statements(db);
+    } catch (e) {
+      db.close();
+      throw e;
+    }
+    const files = this.q.meta.get('files') as string | undefined;
     this.filesDir = files === undefined ? null : resolve(dirname(datasetFile), files);
-    this.directoryAppid = metaValue('directoryAppid') ?? null;
-    this.q = {
-      cats: db.prepare('SELECT cvalue, first, posts FROM cats WHERE site = ?'),
-      cat: db.prepare('SELECT first, posts FROM cats WHERE site = ? AND cvalue = ?'),
+    this.directoryAppid = (this.q.meta.get('directoryAppid') as string | undefined) ?? null;
+    for (const row of this.q.sites.all() as { appid: string; run: number; first: number; posts: number }[]) {
+      this.sites.set(row.appid, { run: row.run, first: row.first, posts: row.posts, cats: [], byKey: new Map() });
+    }
+    for (const c of this.q.cats.all() as (Category & { site: string })[]) {
+      const site = this.sites.get(c.site)!;
+      const cat = { id: c.id, cvalue: c.cvalue, first: c.first, posts: c.posts };
+      site.cats.push(cat);
+      site.byKey.set(cat.cvalue, cat);
+    }
+  }
+
+  private static statements(db: Database.Database) {
+    const inPostOrder = (ids: string) => `SELECT rec FROM posts WHERE rowid IN (${ids}) ORDER BY rowid`;
+    const matches = (index: string) =>
+      `SELECT rowid FROM ${index} WHERE ${index} MATCH ? ORDER BY rowid LIMIT ? OFFSET ?`;
+    return {
+      meta: db.prepare('SELECT value FROM meta WHERE key = ?').pluck(),
+      sites: db.prepare('SELECT appid, run, first, posts FROM sites'),
+      chunks: db.prepare('SELECT recs, ends FROM chunks WHERE id >= ? AND id <= ? ORDER BY id').raw(),
+      cats: db.prepare('SELECT id, site, cvalue, first, posts FROM cats ORDER BY id'),
+      siteOrder: db.prepare('SELECT site_ord FROM posts WHERE rowid >= ? AND rowid < ? ORDER BY rowid').pluck(),
       list: db.prepare('SELECT rec FROM lists WHERE site = ? AND key = ? AND ord >= ? ORDER BY ord LIMIT ?').pluck(),
-      range: db.prepare('SELECT rec FROM posts WHERE rowid >= ? AND rowid < ? ORDER BY rowid').pluck(),
-      recs: db.prepare('SELECT rowid, rec FROM posts WHERE rowid IN (SELECT value FROM json_each(?))'),
-      sitePage: db.prepare('SELECT rec FROM posts WHERE site = ? AND site_ord >= ? ORDER BY site_ord LIMIT ?').pluck(),
-      // rank within its category of the first post at or after a place in the site order
-      rankFrom: db
-        .prepare('SELECT rowid FROM posts WHERE site = ? AND cvalue = ? AND site_ord >= ? ORDER BY site_ord LIMIT 1')
-        .pluck(),
-      catFrom: db.prepare(
-        'SELECT rowid, site_ord AS siteOrd FROM posts WHERE site = ? AND cvalue = ? AND site_ord >= ? ORDER BY site_ord LIMIT ?',
+      byRowids: db.prepare('SELECT rowid, rec FROM posts WHERE rowid IN (SELECT value FROM json_each(?))'),
+      byRowidsInOrder: db.prepare(inPostOrder('SELECT value FROM json_each(?)')).pluck(),
+      short: db.prepare(inPostOrder(matches('post_short'))).pluck(),
+      phrase: db.prepare(inPostOrder(matches('post_phrase'))).pluck(),
+      phraseTexts: db.prepare(
+        `SELECT t.rowid, t.title, t.body FROM post_phrase p JOIN post_text t ON t.rowid = p.rowid
+         WHERE post_phrase MATCH ? ORDER BY p.rowid`,
       ),
-      searchFts: db
-        .prepare(
-          `SELECT rowid FROM post_fts WHERE post_fts MATCH ? AND rowid >= ? AND rowid < ?
-           ORDER BY rowid LIMIT ? OFFSET ?`,
-        )
-        .pluck(),
-      searchLike: db
-        .prepare(
-          `SELECT rowid FROM post_text
-           WHERE rowid >= ? AND rowid < ? AND (title LIKE ? ESCAPE '\\' OR body LIKE ? ESCAPE '\\')
-           ORDER BY rowid LIMIT ? OFFSET ?`,
-        )
-        .pluck(),
       postById: db.prepare('SELECT rec FROM posts WHERE site = ? AND id = ? ORDER BY site_ord LIMIT 1').pluck(),
       merchantById: db
         .prepare("SELECT rec FROM lists WHERE site = ? AND key = 'vshop' AND id = ? ORDER BY ord LIMIT 1")
         .pluck(),
-      site: db.prepare('SELECT posts FROM sites WHERE appid = ?').pluck(),
       geoBand: db.prepare('SELECT lat, lon, comp FROM geocode WHERE lat BETWEEN ? AND ? ORDER BY ord'),
     };
   }
 
   /**
    * Opens the database of `datasetFile` in `dbDir`, building it first when the
-   * dataset's content has no database yet. The build goes to a temporary file
-   * that is renamed into place, so a crash never leaves a half-built database.
+   * dataset's content has none yet, or when the one there is damaged.
    */
   static open(datasetFile: string, dbDir: string, opts: StoreOptions = {}): Store {
-    const file = resolve(datasetFile);
-    const bytes = readFileSync(file);
-    const pathKey = sha256(file).slice(0, 12);
-    const name = `${pathKey}-${sha256(bytes).slice(0, 32)}.v${SCHEMA_VERSION}.sqlite`;
-    const dbFile = join(resolve(dbDir), name);
-    let exists = false;
-    try {
-      exists = statSync(dbFile).isFile();
-    } catch {
-      exists = false;
-    }
-    if (!exists) {
-      mkdirSync(dirname(dbFile), { recursive: true });
-      const started = Date.now();
-      const data = parseDataset(bytes.toString('utf8'));
-      const posts = data.sites.reduce((n, s) => n + s.posts.length, 0);
-      opts.log?.(`Building the database of ${basename(file)} (${data.sites.length} sites, ${posts} posts)…`);
-      const tmp = `${dbFile}.${process.pid}.${Date.now()}.tmp`;
-      try {
-        buildDatabase(tmp, data, sha256(bytes));
-        renameSync(tmp, dbFile);
-      } catch (e) {
-        rmSync(tmp, { force: true });
-        throw e;
+    const store = Store.openCache(resolve(datasetFile), dbDir, opts);
+    // A link may lead the pictures folder elsewhere; the files below it are served to anyone.
+    const pictures = store.filesDir;
+    if (pictures !== null && existsSync(pictures)) {
+      const inside = realpathSync(pictures).startsWith(realpathSync(dirname(store.datasetFile)) + sep);
+      if (!inside) {
+        store.close();
+        throw new DatasetError("files: the pictures folder leads out of the dataset's folder");
       }
-      opts.log?.(`Database ready in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
-      removeStale(dirname(dbFile), pathKey, name);
     }
-    return new Store(file, dbFile);
+    return store;
+  }
+
+  private static openCache(file: string, dbDir: string, opts: StoreOptions): Store {
+    const bytes = readFileSync(file);
+    const hash = sha256(bytes);
+    const cache = new DatabaseCache(file, hash, dbDir, SCHEMA_VERSION);
+    cache.removeLeftovers();
+    const damage = cache.damage();
+    if (damage !== undefined) {
+      let reason = damage;
+      if (reason === null) {
+        try {
+          return Store.verified(file, cache.file, hash);
+        } catch (e) {
+          reason = (e as Error).message;
+        }
+      }
+      opts.log?.(`The cached database ${basename(cache.file)} cannot be used (${reason}); rebuilding it.`);
+      cache.discard();
+    }
+    const started = Date.now();
+    const data = parseDataset(bytes.toString('utf8'));
+    const posts = data.sites.reduce((n, s) => n + s.posts.length, 0);
+    opts.log?.(`Building the database of ${basename(file)} (${data.sites.length} sites, ${posts} posts)…`);
+    cache.build((tmp) => buildDatabase(tmp, data, hash));
+    opts.log?.(`Database ready in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+    return Store.verified(file, cache.file, hash);
+  }
+
+  /** A store on `dbFile` once it proves to be the database of this content. */
+  private static verified(datasetFile: string, dbFile: string, hash: string): Store {
+    const store = new Store(datasetFile, dbFile);
+    const meta = (key: string) => store.q.meta.get(key);
+    if (meta('schema') !== String(SCHEMA_VERSION) || meta('hash') !== hash) {
+      store.close();
+      throw new Error('it was built from other data');
+    }
+    return store;
   }
 
   close(): void {
     this.db.close();
   }
 
-  hasSite(appid: string): boolean {
-    return this.q.site.get(appid) !== undefined;
-  }
-
-  private category(appid: string, cvalue: string): Category | undefined {
-    return this.q.cat.get(appid, cvalue) as Category | undefined;
-  }
-
-  private recs(rowids: number[]): string[] {
-    if (rowids.length === 0) return [];
-    const rows = this.q.recs.all(JSON.stringify(rowids)) as { rowid: number; rec: string }[];
-    const byRowid = new Map(rows.map((r) => [r.rowid, r.rec]));
-    return rowids.map((r) => byRowid.get(r) as string);
-  }
-
-  /** A page of a site's list for `key`: a named list, or the posts of a category. */
-  list(appid: string, key: string, page: number, size: number): string[] {
-    const offset = page * size;
-    if (!Number.isSafeInteger(offset)) return [];
-    const c = this.category(appid, key);
-    if (c) {
-      if (offset >= c.posts) return [];
-      return this.q.range.all(c.first + offset, c.first + Math.min(c.posts, offset + size)) as string[];
+  /** True while the database answers queries. */
+  isReady(): boolean {
+    try {
+      return this.q.meta.get('schema') === String(SCHEMA_VERSION);
+    } catch {
+      return false;
     }
-    return this.q.list.all(appid, key, offset, size) as string[];
   }
 
-  /** A page of the site's posts of all the given categories, in the site's order. */
-  all(appid: string, keys: readonly string[], page: number, size: number): string[] {
-    const offset = page * size;
-    if (!Number.isSafeInteger(offset) || keys.length === 0) return [];
+  /** The records `contentapi` answers for a query, as the JSON text between the brackets of an array. */
+  content(q: ContentQuery): Buffer {
+    const offset = q.page * q.size;
+    if (!Number.isSafeInteger(offset)) return NOTHING;
+    switch (q.kind) {
+      case 'list':
+        return this.list(q.appid, q.key, offset, q.size);
+      case 'all':
+        return this.all(q.appid, q.keys, offset, q.size);
+      case 'search':
+        return this.search(q.appid, q.key, q.word, offset, q.size);
+    }
+  }
+
+  /** Records `offset ..` of a site's list for `key`: a named list, or the posts of a category. */
+  private list(appid: string, key: string, offset: number, size: number): Buffer {
+    const c = this.sites.get(appid)?.byKey.get(key);
+    if (!c) return joinRecords(this.q.list.all(appid, key, offset, size) as Buffer[]);
+    return this.slice(c.id, c.posts, offset, size);
+  }
+
+  /** Records `offset ..` of a run of `total` records, cut from its chunks. */
+  private slice(run: number, total: number, offset: number, size: number): Buffer {
+    if (offset >= total) return NOTHING;
+    const last = Math.min(total, offset + size) - 1;
+    const first = Math.floor(offset / CHUNK);
+    const rows = this.q.chunks.all(run * RUN_SPAN + first, run * RUN_SPAN + Math.floor(last / CHUNK)) as [
+      Buffer,
+      Buffer,
+    ][];
+    return joinRecords(
+      rows.map(([recs, ends], k) => {
+        const base = (first + k) * CHUNK;
+        const from = Math.max(offset, base) - base;
+        const to = Math.min(last, base + CHUNK - 1) - base;
+        return recs.subarray(from === 0 ? 0 : ends.readInt32LE((from - 1) * 4) + 1, ends.readInt32LE(to * 4));
+      }),
+    );
+  }
+
+  /** Posts `offset ..` of all the given categories of a site, in the site's order. */
+  private all(appid: string, keys: readonly string[], offset: number, size: number): Buffer {
+    const site = this.sites.get(appid);
+    if (!site) return NOTHING;
     const wanted = new Set(keys);
-    const cats = this.q.cats.all(appid) as (Category & { cvalue: string })[];
-    const present = cats.filter((c) => wanted.has(c.cvalue));
-    if (present.length === 0) return [];
-    if (present.length === cats.length) return this.q.sitePage.all(appid, offset, size) as string[];
-    return this.subsetPage(appid, present, offset, size);
+    const runs = site.cats.filter((c) => wanted.has(c.cvalue));
+    if (runs.length === 0) return NOTHING;
+    if (runs.length === site.cats.length) return this.slice(site.run, site.posts, offset, size);
+    const rowids = this.feedOf(site).page(runs, offset, size);
+    if (rowids.length === 0) return NOTHING;
+    const rows = this.q.byRowids.all(JSON.stringify(rowids)) as { rowid: number; rec: Buffer }[];
+    const byRowid = new Map(rows.map((r) => [r.rowid, r.rec]));
+    return joinRecords(rowids.map((r) => byRowid.get(r)!));
   }
 
-  /**
-   * A page of the posts of some of the categories, in site order, without
-   * walking the posts before it. How many of the chosen posts come before a
-   * place in the site order costs one index seek per category (the rank of the
-   * category's next post), so a search over the site order finds a place with
-   * exactly `offset` chosen posts before it; the page is then merged from the
-   * categories' next posts.
-   */
-  private subsetPage(appid: string, cats: (Category & { cvalue: string })[], offset: number, size: number): string[] {
-    const total = cats.reduce((n, c) => n + c.posts, 0);
-    if (offset >= total) return [];
-    const before = (siteOrd: number) =>
-      cats.reduce((n, c) => {
-        const r = this.q.rankFrom.get(appid, c.cvalue, siteOrd) as number | undefined;
-        return n + (r === undefined ? c.posts : r - c.first);
-      }, 0);
-    // Bracket: at most s chosen posts precede place s, and all of them precede the site's end.
-    let lo = offset;
-    let fLo = before(lo);
-    let hi = this.q.site.get(appid) as number;
-    let fHi = total;
-    let bisect = false;
-    while (fLo !== offset) {
-      // interpolate (the categories are usually spread evenly), bisecting every other step to bound the worst case
-      const guess = bisect
-        ? Math.floor((lo + hi) / 2)
-        : lo + Math.ceil(((offset - fLo) * (hi - lo)) / (fHi - fLo));
-      const mid = Math.min(hi - 1, Math.max(lo + 1, guess));
-      const f = before(mid);
-      if (f <= offset) {
-        lo = mid;
-        fLo = f;
-      } else {
-        hi = mid;
-        fHi = f;
-      }
-      bisect = !bisect;
-    }
-    const next = cats.flatMap((c) => this.q.catFrom.all(appid, c.cvalue, lo, size) as { rowid: number; siteOrd: number }[]);
-    next.sort((a, b) => a.siteOrd - b.siteOrd);
-    return this.recs(next.slice(0, size).map((r) => r.rowid));
+  private feedOf(site: Site): SiteFeed {
+    site.feed ??= new SiteFeed(
+      site.first,
+      Int32Array.from(this.q.siteOrder.all(site.first, site.first + site.posts) as number[]),
+    );
+    return site.feed;
   }
 
-  /** A page of the posts of one category whose title or body text contains `word` (every post for the empty word). */
-  search(appid: string, cvalue: string, word: string, page: number, size: number): string[] {
-    const offset = page * size;
-    if (!Number.isSafeInteger(offset)) return [];
-    const c = this.category(appid, cvalue);
-    if (!c) return [];
-    if (word === '') return this.list(appid, cvalue, page, size);
-    const end = c.first + c.posts;
-    if (charLength(word) >= TRIGRAM_MIN) {
-      return this.recs(this.q.searchFts.all(ftsPhrase(word), c.first, end, size, offset) as number[]);
+  /** Posts `offset ..` of one category whose title or body text contains `word` (every post for the empty word). */
+  private search(appid: string, key: string, word: string, offset: number, size: number): Buffer {
+    const c = this.sites.get(appid)?.byKey.get(key);
+    if (!c) return NOTHING;
+    if (word === '') return this.list(appid, key, offset, size);
+    const g = gramQuery(c.id, word);
+    if (g.confirm === null) {
+      return joinRecords((g.index === 'short' ? this.q.short : this.q.phrase).all(g.match, size, offset) as Buffer[]);
     }
-    const pattern = containsPattern(word);
-    return this.recs(this.q.searchLike.all(c.first, end, pattern, pattern, size, offset) as number[]);
+    // A word longer than a phrase takes: its start finds the candidates, its text confirms them.
+    const found: number[] = [];
+    let skip = offset;
+    for (const row of this.q.phraseTexts.iterate(g.match) as Iterable<{ rowid: number; title: string; body: string }>) {
+      if (!row.title.includes(g.confirm) && !row.body.includes(g.confirm)) continue;
+      if (skip > 0) skip--;
+      else if (found.push(row.rowid) === size) break;
+    }
+    return found.length === 0 ? NOTHING : joinRecords(this.q.byRowidsInOrder.all(JSON.stringify(found)) as Buffer[]);
   }
 
   /** The post, else the merchant, of the site with this id. */
-  detail(appid: string, id: number): string | undefined {
-    return (this.q.postById.get(appid, id) ?? this.q.merchantById.get(appid, id)) as string | undefined;
+  detail({ appid, id }: DetailQuery): Buffer | undefined {
+    return (this.q.postById.get(appid, id) ?? this.q.merchantById.get(appid, id)) as Buffer | undefined;
   }
 
   /** JSON text of the address of the nearest place within `maxKm`, if any. */
-  nearest(latitude: number, longitude: number, maxKm: number): string | undefined {
+  nearest({ latitude, longitude }: PlaceQuery, maxKm = NEAR_KM): string | undefined {
     // A degree of latitude is about 111.2 km everywhere; longitude is checked exactly below.
     const band = maxKm / 111.19 + 0.01;
     const rows = this.q.geoBand.all(latitude - band, latitude + band) as { lat: number; lon: number; comp: string }[];
@@ -342,20 +270,5 @@ export class Store {
       if (d <= maxKm && (best === undefined || d < best.d)) best = { d, comp: r.comp };
     }
     return best?.comp;
-  }
-}
-
-function removeStale(dir: string, pathKey: string, keep: string): void {
-  const now = Date.now();
-  for (const f of readdirSync(dir)) {
-    if (!f.startsWith(`${pathKey}-`) || f === keep) continue;
-    const p = join(dir, f);
-    try {
-      // a temporary file may belong to a build still running in another process
-      if (f.endsWith('.tmp') && now - statSync(p).mtimeMs < 10 * 60_000) continue;
-      if (f.endsWith('.sqlite') || f.endsWith('.tmp')) rmSync(p, { force: true });
-    } catch {
-      // already gone
-    }
   }
 }

@@ -1,4 +1,4 @@
-// Text helpers for the search index.
+// The readable text of post bodies, for the search index.
 
 const BLOCK_TAGS = /^(?:br|p|div|li|ul|ol|h[1-6]|tr|td|th|table|blockquote|section|article|hr|img)$/i;
 
@@ -33,21 +33,4 @@ export function htmlToText(html: string): string {
     tag && BLOCK_TAGS.test(tag) ? '\n' : '',
   );
   return decodeEntities(text);
-}
-
-/** A LIKE pattern matching `word` anywhere, with the wildcards of the word taken literally (ESCAPE '\'). */
-export function containsPattern(word: string): string {
-  return `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-/** An FTS5 query that matches `word` as one phrase (a substring, with the trigram tokenizer). */
-export function ftsPhrase(word: string): string {
-  return `"${word.replace(/"/g, '""')}"`;
-}
-
-/** Length in characters (code points), which is what the trigram tokenizer counts. */
-export function charLength(s: string): number {
-  let n = 0;
-  for (const _ of s) n++;
-  return n;
 }

@@ -8,9 +8,7 @@ import { htmlToText } from '../src/text.ts';
 import {
   CATS,
   DIRECTORY,
-  PER_CAT,
   RAW,
-  SEARCH_POSTS,
   SITE_A,
   SITE_B,
   datasetText,
@@ -58,7 +56,7 @@ async function post(endpoint: string, fields: [string, string][], enc: Encoding 
   return app.inject({ method: 'POST', url: `/api/${endpoint}`, ...body });
 }
 
-const list = (cvalue: string, page?: number, size?: number, appid = SITE_A): [string, string][] => {
+const list = (cvalue: string, page?: number | string, size?: number | string, appid = SITE_A): [string, string][] => {
   const f: [string, string][] = [
     ['appid', appid],
     ['httpcategory', ''],
@@ -92,13 +90,6 @@ const idsOf = (posts: Post[]) => posts.map((p) => p.id);
 const inCat = (c: string) => postsA.filter((p) => p.cvalue === c);
 
 describe('contentapi lists', () => {
-  it('answers a named list in dataset order as JSON', async () => {
-    const res = await post('contentapi', list('vshop'));
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(ids(res.body)).toEqual(Array.from({ length: 20 }, (_, i) => 2000 + i));
-  });
-
   it.each([
     // [page, size, first index, count] within the 33 merchants
     [undefined, undefined, 0, 20],
@@ -106,28 +97,23 @@ describe('contentapi lists', () => {
     [2, undefined, 0, 0],
     [0, 5, 0, 5],
     [3, 5, 15, 5],
-    [0, 0, 0, 1],
-    [2, -7, 2, 1],
-    [0, 1000, 0, 33],
+    [0, 1, 0, 1],
+    [2, 1, 2, 1],
+    [0, 50, 0, 33],
+    ['01', '05', 5, 5],
     [40, 1, 0, 0],
-  ])('pages a list: page %s, size %s', async (page, size, from, count) => {
+  ])('answers a named list as JSON, paged in dataset order: page %s, size %s', async (page, size, from, count) => {
     const res = await post('contentapi', list('vshop', page, size));
     expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(res.headers['access-control-allow-origin']).toBe('*');
     const expected = [...Array.from({ length: 30 }, (_, i) => 2000 + i), 77, NaN].slice(from, from + count);
     expect(ids(res.body)).toEqual(expected);
   });
 
-  it('bounds the size to 50', async () => {
-    const res = await post('contentapi', all(CATS.slice(), 0, 51));
-    expect(ids(res.body)).toEqual(idsOf(postsA.slice(0, 50)));
-  });
-
-  it('answers the posts of a category, paged in the category order', async () => {
-    const cat = inCat('c_food');
-    for (const page of [0, 1, 2]) {
-      const res = await post('contentapi', list('c_food', page, 20));
-      expect(ids(res.body)).toEqual(idsOf(cat.slice(page * 20, page * 20 + 20)));
-    }
+  it('answers pages of the largest size, 50', async () => {
+    const res = await post('contentapi', all(CATS.slice(), 1, 50));
+    expect(ids(res.body)).toEqual(idsOf(postsA.slice(50, 100)));
   });
 
   it('answers the version list to a form with only cvalue and page', async () => {
@@ -159,7 +145,10 @@ describe('contentapi lists', () => {
     ['all of an unknown site', all(CATS.slice(), 0, 20, '-1')],
     ['all of no keys', all([])],
     ['all of unknown keys', all(['nope', 'vshop'])],
-    ['search of an unknown site', search('c_food', '').map(([k, v]) => [k, k === 'appid' ? '-1' : v] as [string, string])],
+    [
+      'search of an unknown site',
+      search('c_food', '').map(([k, v]) => [k, k === 'appid' ? '-1' : v] as [string, string]),
+    ],
     ['search in an unknown category', search('nope', '')],
     ['search in a named list', search('vshop', '商家')],
   ])('answers an empty list for %s', async (_name, fields) => {
@@ -170,10 +159,21 @@ describe('contentapi lists', () => {
 });
 
 describe('contentapi "all"', () => {
-  it('pages every category of the site in site order', async () => {
-    for (const page of [0, 3, 6]) {
-      const res = await post('contentapi', all(['c_used', 'c_food', 'c_job', 'c_food'], page));
-      expect(ids(res.body)).toEqual(idsOf(postsA.slice(page * 20, page * 20 + 20)));
+  it.each([[1], [7], [20], [31], [33], [50]])(
+    'pages every category of the site in site order, %i a page',
+    async (size) => {
+      for (let page = 0; page * size <= postsA.length; page++) {
+        const res = await post('contentapi', all(['c_used', 'c_food', 'c_job', 'c_food'], page, size));
+        expect(ids(res.body)).toEqual(idsOf(postsA.slice(page * size, page * size + size)));
+      }
+    },
+  );
+
+  it.each([[1], [13], [20], [32], [50]])('pages a category in its order, %i a page', async (size) => {
+    const cat = inCat('c_food');
+    for (let page = 0; page * size <= cat.length; page++) {
+      const res = await post('contentapi', list('c_food', page, size));
+      expect(ids(res.body)).toEqual(idsOf(cat.slice(page * size, page * size + size)));
     }
   });
 
@@ -226,6 +226,13 @@ describe('contentapi search', () => {
     ['abc', [506]],
     ['ab', [506]],
     ['不存在的词', []],
+    ['🍜面', [508]],
+    ['🍜', [508]],
+    ['店🍜面', [508]],
+    [`${'长'.repeat(70)}尾巴`, [509]],
+    [`${'长'.repeat(69)}尾巴`, [509]],
+    [`${'长'.repeat(70)}尾巴！`, []],
+    [`${'长'.repeat(71)}尾巴`, []],
   ])('finds %s in titles and bodies of the category', async (word, expected) => {
     const res = await post('contentapi', search('c_used', word));
     expect(res.statusCode).toBe(200);
@@ -244,15 +251,18 @@ describe('contentapi search', () => {
     expect(ids(res.body)).toEqual(idsOf(cat.slice(15, 30)));
   });
 
-  it.each([['正文1'], ['正文'], ['第1']])('pages long and short word results in the category order: %s', async (word) => {
-    const expected = reference('c_job', word);
-    expect(expected.length).toBeGreaterThan(5);
-    const got: number[] = [];
-    for (let page = 0; page * 5 < expected.length + 5; page++) {
-      got.push(...ids((await post('contentapi', search('c_job', word, page, 5))).body));
-    }
-    expect(got).toEqual(idsOf(expected));
-  });
+  it.each([['正文1'], ['正文'], ['第1']])(
+    'pages long and short word results in the category order: %s',
+    async (word) => {
+      const expected = reference('c_job', word);
+      expect(expected.length).toBeGreaterThan(5);
+      const got: number[] = [];
+      for (let page = 0; page * 5 < expected.length + 5; page++) {
+        got.push(...ids((await post('contentapi', search('c_job', word, page, 5))).body));
+      }
+      expect(got).toEqual(idsOf(expected));
+    },
+  );
 });
 
 describe('records are served as the dataset holds them', () => {
@@ -300,26 +310,50 @@ describe('records are served as the dataset holds them', () => {
 });
 
 describe('{{origin}} in records', () => {
-  it('becomes the origin the request came to', async () => {
-    const body = await multipart(list('babout'));
-    const res = await app.inject({
-      method: 'POST',
-      url: '/api/contentapi',
-      ...body,
-      headers: { ...body.headers, host: '192.168.1.20:8080' },
-    });
-    expect(JSON.parse(res.body).data[0].vqrcode).toBe('http://192.168.1.20:8080/files/qr.png');
-  });
+  const merchant = (origin: string) => `{"data":${RAW.merchant77.replaceAll('{{origin}}', origin)}}`;
 
-  it('becomes the configured public origin when there is one', async () => {
-    const app2 = buildApp({ store, publicOrigin: 'https://helan.example.com/' });
+  it.each<[string, Record<string, string>, string | undefined, string]>([
+    ['the origin the request came to', { host: '192.168.1.20:8080' }, undefined, 'http://192.168.1.20:8080'],
+    [
+      'the configured public origin',
+      { host: '192.168.1.20:8080' },
+      'https://helan.example.com/',
+      'https://helan.example.com',
+    ],
+  ])('becomes %s, every token of a record', async (_name, headers, publicOrigin, origin) => {
+    // Only an answer built from the Host header differs by it.
+    const varies = publicOrigin === undefined;
+    const app2 = buildApp({ store, publicOrigin });
     try {
-      const body = await multipart([
+      const detail = await multipart([
         ['appid', SITE_A],
         ['id', '77'],
       ]);
-      const res = await app2.inject({ method: 'POST', url: '/api/detailapi', ...body });
-      expect(JSON.parse(res.body).data.vimage[0].url).toBe('https://helan.example.com/files/pic.png');
+      const res = await app2.inject({
+        method: 'POST',
+        url: '/api/detailapi',
+        ...detail,
+        headers: { ...detail.headers, ...headers },
+      });
+      expect(res.body).toBe(merchant(origin));
+      expect(String(res.headers.vary ?? '').includes('Host')).toBe(varies);
+      const about = await multipart(list('babout'));
+      const res2 = await app2.inject({
+        method: 'POST',
+        url: '/api/contentapi',
+        ...about,
+        headers: { ...about.headers, ...headers },
+      });
+      expect(JSON.parse(res2.body).data[0].vqrcode).toBe(`${origin}/files/qr.png`);
+      expect(String(res2.headers.vary ?? '').includes('Host')).toBe(varies);
+      const plain = await multipart(list('vtaobao'));
+      const res3 = await app2.inject({
+        method: 'POST',
+        url: '/api/contentapi',
+        ...plain,
+        headers: { ...plain.headers, ...headers },
+      });
+      expect(res3.headers.vary).toBeUndefined();
     } finally {
       await app2.close();
     }
@@ -457,46 +491,159 @@ describe('form encodings', () => {
 describe('bad input', () => {
   const many = (n: number): [string, string][] => Array.from({ length: n }, (_, i) => [`f${i}`, 'x']);
   const big = 'x'.repeat(70 * 1024);
+  const shopField = (name: string, value: string): [string, string][] => [
+    ['appid', SITE_A],
+    ['cvalue', 'vshop'],
+    [name, value],
+  ];
+  const place = (latitude: string, longitude: string): [string, string][] => [
+    ['appid', SITE_A],
+    ['httpcategory', 'plumtorch47'],
+    ['latitude', latitude],
+    ['longitude', longitude],
+  ];
 
   it.each<[string, string, [string, string][], Encoding?]>([
-    ['page not a number', 'contentapi', [['appid', SITE_A], ['cvalue', 'vshop'], ['page', 'abc']]],
-    ['page empty', 'contentapi', [['appid', SITE_A], ['cvalue', 'vshop'], ['page', '']]],
-    ['page negative', 'contentapi', [['appid', SITE_A], ['cvalue', 'vshop'], ['page', '-1']]],
-    ['page fractional', 'contentapi', [['appid', SITE_A], ['cvalue', 'vshop'], ['page', '1.5']]],
-    ['page hexadecimal', 'contentapi', [['appid', SITE_A], ['cvalue', 'vshop'], ['page', '0x1']]],
-    ['size not a number', 'contentapi', [['appid', SITE_A], ['cvalue', 'vshop'], ['size', '二十']]],
-    ['size Infinity', 'contentapi', [['appid', SITE_A], ['cvalue', 'vshop'], ['size', 'Infinity']]],
-    ['page of an unknown site', 'contentapi', [['appid', '-1'], ['cvalue', 'vshop'], ['page', 'x']]],
+    ['page not a number', 'contentapi', shopField('page', 'abc')],
+    ['page empty', 'contentapi', shopField('page', '')],
+    ['page negative', 'contentapi', shopField('page', '-1')],
+    ['page fractional', 'contentapi', shopField('page', '1.5')],
+    ['page hexadecimal', 'contentapi', shopField('page', '0x1')],
+    ['size not a number', 'contentapi', shopField('size', '二十')],
+    ['size Infinity', 'contentapi', shopField('size', 'Infinity')],
+    ['size fractional', 'contentapi', shopField('size', '2.5')],
+    ['size 0', 'contentapi', shopField('size', '0')],
+    ['size negative', 'contentapi', shopField('size', '-7')],
+    ['size over 50', 'contentapi', all(CATS.slice(), 0, 51)],
+    ['size that underflows to 0', 'contentapi', shopField('size', '1e-400')],
+    ['size with an exponent', 'contentapi', shopField('size', '2e1')],
+    ['page that underflows to 0', 'contentapi', shopField('page', '1e-400')],
+    ['page that underflows to -0', 'contentapi', shopField('page', '-1e-400')],
+    ['page that rounds to 1', 'contentapi', shopField('page', '1.0000000000000001')],
+    ['page with a plus sign', 'contentapi', shopField('page', '+1')],
+    ['page beyond any exact offset', 'contentapi', shopField('page', '99999999999999999999')],
+    [
+      'page of an unknown site',
+      'contentapi',
+      [
+        ['appid', '-1'],
+        ['cvalue', 'vshop'],
+        ['page', 'x'],
+      ],
+    ],
     ['cvalues not JSON', 'contentapi', all('[c_food')],
     ['cvalues of numbers', 'contentapi', all('[1,2]')],
     ['cvalues an object', 'contentapi', all('{"c_food":1}')],
     ['cvalues a text', 'contentapi', all('"c_food"')],
-    ['cvalues missing', 'contentapi', [['appid', SITE_A], ['httpcategory', 'all']]],
+    [
+      'cvalues missing',
+      'contentapi',
+      [
+        ['appid', SITE_A],
+        ['httpcategory', 'all'],
+      ],
+    ],
     ['searchword with NUL', 'contentapi', search('c_used', 'ab\0c')],
-    ['unknown httpcategory', 'contentapi', [['appid', SITE_A], ['httpcategory', 'everything'], ['cvalue', 'vshop']]],
-    ['id not a number', 'detailapi', [['appid', SITE_A], ['id', 'abc']]],
+    [
+      'unknown httpcategory',
+      'contentapi',
+      [
+        ['appid', SITE_A],
+        ['httpcategory', 'everything'],
+        ['cvalue', 'vshop'],
+      ],
+    ],
+    [
+      'id not a number',
+      'detailapi',
+      [
+        ['appid', SITE_A],
+        ['id', 'abc'],
+      ],
+    ],
     ['id missing', 'detailapi', [['appid', SITE_A]]],
-    ['id empty', 'detailapi', [['appid', SITE_A], ['id', '']]],
-    ['id too large', 'detailapi', [['appid', SITE_A], ['id', '1e400']]],
-    ['id with blanks', 'detailapi', [['appid', SITE_A], ['id', ' 57']]],
-    ['latitude not a number', 'laddressapi', [['appid', SITE_A], ['httpcategory', 'plumtorch47'], ['latitude', '北'], ['longitude', '114.3']]],
-    ['longitude missing', 'laddressapi', [['appid', SITE_A], ['httpcategory', 'plumtorch47'], ['latitude', '36.1']]],
-    ['latitude out of range', 'laddressapi', [['appid', SITE_A], ['httpcategory', 'plumtorch47'], ['latitude', '91'], ['longitude', '114.3']]],
-    ['httpcategory missing for geocoding', 'laddressapi', [['appid', SITE_A], ['latitude', '36.1'], ['longitude', '114.3']]],
+    [
+      'id empty',
+      'detailapi',
+      [
+        ['appid', SITE_A],
+        ['id', ''],
+      ],
+    ],
+    [
+      'id too large',
+      'detailapi',
+      [
+        ['appid', SITE_A],
+        ['id', '1e400'],
+      ],
+    ],
+    [
+      'id with blanks',
+      'detailapi',
+      [
+        ['appid', SITE_A],
+        ['id', ' 57'],
+      ],
+    ],
+    ['latitude not a number', 'laddressapi', place('北', '114.3')],
+    [
+      'longitude missing',
+      'laddressapi',
+      [
+        ['appid', SITE_A],
+        ['httpcategory', 'plumtorch47'],
+        ['latitude', '36.1'],
+      ],
+    ],
+    ['latitude out of range', 'laddressapi', place('91', '114.3')],
+    ['latitude just over 90', 'laddressapi', place('90.000001', '114.3')],
+    ['longitude out of range', 'laddressapi', place('36.1', '-180.5')],
+    ['latitude with an exponent', 'laddressapi', place('3.61e1', '114.3')],
+    ['longitude that underflows', 'laddressapi', place('36.1', '1e-400')],
+    [
+      'httpcategory missing for geocoding',
+      'laddressapi',
+      [
+        ['appid', SITE_A],
+        ['latitude', '36.1'],
+        ['longitude', '114.3'],
+      ],
+    ],
     ['too many multipart fields', 'contentapi', [...list('vshop'), ...many(20)]],
     ['too many urlencoded fields', 'contentapi', [...list('vshop'), ...many(20)], 'urlencoded'],
     ['multipart body over 64 KB', 'contentapi', [...list('vshop'), ['pad', big]]],
     ['urlencoded body over 64 KB', 'contentapi', [...list('vshop'), ['pad', big]], 'urlencoded'],
-    ['field named __proto__', 'contentapi', [['appid', SITE_A], ['__proto__', 'x']]],
-  ])('%s gets a 4xx JSON error', async (_name, endpoint, fields, enc) => {
+    [
+      'field named __proto__',
+      'contentapi',
+      [
+        ['appid', SITE_A],
+        ['__proto__', 'x'],
+      ],
+    ],
+    ['multipart field name over 100 characters', 'contentapi', [...list('vshop'), ['n'.repeat(101), 'x']]],
+    [
+      'urlencoded field name over 100 characters',
+      'contentapi',
+      [...list('vshop'), ['n'.repeat(101), 'x']],
+      'urlencoded',
+    ],
+  ])('%s gets a 4xx JSON error that other origins may read', async (_name, endpoint, fields, enc) => {
     const res = await post(endpoint, fields, enc ?? 'multipart');
     expect(res.statusCode).toBeGreaterThanOrEqual(400);
     expect(res.statusCode).toBeLessThan(500);
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(res.headers['access-control-allow-origin']).toBe('*');
     const body = JSON.parse(res.body) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['error']);
     expect(String(body.error).length).toBeLessThan(120);
     expect(res.body).not.toMatch(/\bat .*\.(ts|js)|node_modules/);
+  });
+
+  it.each([['multipart'], ['urlencoded']] as const)('accepts %s field names of 100 characters', async (enc) => {
+    const res = await post('contentapi', [...list('vshop', 0, 1), ['名'.repeat(100), 'x']], enc);
+    expect(ids(res.body)).toEqual([2000]);
   });
 
   it('accepts exactly 20 fields', async () => {
@@ -510,23 +657,50 @@ describe('bad input', () => {
     ['a JSON body', 'application/json', '{"appid":"x"}', 415],
     ['a text body', 'text/plain', 'appid=x', 415],
     ['multipart without boundary', 'multipart/form-data', 'appid=x', 400],
-    ['a truncated multipart body', 'multipart/form-data; boundary=XYZ', '--XYZ\r\nContent-Disposition: form-data; name="appid"\r\n\r\nabc', 400],
-    ['a file part', 'multipart/form-data; boundary=XYZ', '--XYZ\r\nContent-Disposition: form-data; name="f"; filename="a.txt"\r\nContent-Type: text/plain\r\n\r\nabc\r\n--XYZ--\r\n', 400],
+    [
+      'a truncated multipart body',
+      'multipart/form-data; boundary=XYZ',
+      '--XYZ\r\nContent-Disposition: form-data; name="appid"\r\n\r\nabc',
+      400,
+    ],
+    [
+      'a file part',
+      'multipart/form-data; boundary=XYZ',
+      '--XYZ\r\nContent-Disposition: form-data; name="f"; filename="a.txt"\r\nContent-Type: text/plain\r\n\r\nabc\r\n--XYZ--\r\n',
+      400,
+    ],
   ])('refuses %s with a JSON error', async (_name, type, payload, status) => {
-    const res = await app.inject({ method: 'POST', url: '/api/contentapi', payload, headers: { 'content-type': type } });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/contentapi',
+      payload,
+      headers: { 'content-type': type },
+    });
     expect(res.statusCode).toBe(status);
     expect(JSON.parse(res.body)).toEqual({ error: expect.any(String) });
   });
+});
 
-  it('answers unknown endpoints and methods with a JSON 404', async () => {
-    for (const [method, url] of [
-      ['POST', '/api/nothing'],
-      ['GET', '/api/contentapi'],
-    ] as const) {
-      const res = await app.inject({ method, url });
-      expect(res.statusCode).toBe(404);
-      expect(JSON.parse(res.body)).toEqual({ error: expect.any(String) });
-    }
+describe('error answers', () => {
+  it.each<[string, string]>([
+    ['POST', '/api/nothing'],
+    ['GET', '/api/contentapi'],
+    ['POST', '/api/%zz'],
+    ['GET', '/files/%zz'],
+    ['POST', '//api//contentapi'],
+    ['OPTIONS', '/'],
+    ['POST', '/'],
+    ['DELETE', '/files/pic.png'],
+    ['GET', '/nothing-here.js'],
+  ])("are the service's own JSON for %s %s, without the address in them", async (method, url) => {
+    const res = await app.inject({ method: method as 'GET', url });
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(res.statusCode).toBeLessThan(500);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    const body = JSON.parse(res.body) as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['error']);
+    for (const part of url.split('/').filter((p) => p.length > 2))
+      expect(res.body).not.toContain(part.replace('%', ''));
   });
 });
 
@@ -545,12 +719,5 @@ describe('CORS', () => {
     expect(res.headers['access-control-allow-origin']).toBe('*');
     expect(String(res.headers['access-control-allow-methods'])).toContain('POST');
     expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toContain('content-type');
-  });
-
-  it('lets other origins read answers and errors', async () => {
-    const ok = await post('contentapi', list('vshop'));
-    const bad = await post('detailapi', [['id', 'x']]);
-    expect(ok.headers['access-control-allow-origin']).toBe('*');
-    expect(bad.headers['access-control-allow-origin']).toBe('*');
   });
 });

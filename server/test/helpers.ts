@@ -1,5 +1,6 @@
 // Test datasets and request helpers for the service tests.
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { createConnection, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
@@ -13,16 +14,20 @@ export const PER_CAT = 40;
 /** Records written by hand, exactly as they sit in the dataset text. */
 export const RAW = {
   // id written as 57.0, integer-like keys after text keys (JSON.parse would move them first)
-  keyOrder: '{"vtitle":"键序","id":57.0,"2":"two","1":"one","authorid":1,"state":"1","vphone":"0000","vimage":[],"author":{"miniavatar":"{{origin}}/files/pic.png","uname":"甲"}}',
+  keyOrder:
+    '{"vtitle":"键序","id":57.0,"2":"two","1":"one","authorid":1,"state":"1","vphone":"0000","vimage":[],"author":{"miniavatar":"{{origin}}/files/pic.png","uname":"甲"}}',
   // breaks the post rules on purpose: no state, title a number
   malformed: '{"id":58,"vtitle":123,"note":"没有state","big":1E2,"neg":-0.0}',
   // not even an object
   notObject: '"只是一段文字"',
   escapes: '{"id":59,"vtitle":"\\u4e2d\\u6587 \\"引号\\" \\\\ 反斜杠","vcontent":"<p>a\\/b</p>"}',
-  merchant77: '{"id":77,"vtitle":"老街面馆","vimage":[{"url":"{{origin}}/files/pic.png"}]}',
+  merchant77:
+    '{"id":77,"vtitle":"老街面馆","vimage":[{"url":"{{origin}}/files/pic.png"},{"url":"{{origin}}/files/sub/deep.png"}]}',
   contact: '{"vprovince":"河南省","vcity":"安阳市","varea":"文峰区","vqrcode":"{{origin}}/files/qr.png"}',
-  place: '{"nation":"中国","province":"河南省","city":"安阳市","district":"文峰区","street":"文明大道","street_number":"1号"}',
-  placeNorth: '{"nation":"中国","province":"河南省","city":"安阳市","district":"北关区","street":"红旗路","street_number":"2号"}',
+  place:
+    '{"nation":"中国","province":"河南省","city":"安阳市","district":"文峰区","street":"文明大道","street_number":"1号"}',
+  placeNorth:
+    '{"nation":"中国","province":"河南省","city":"安阳市","district":"北关区","street":"红旗路","street_number":"2号"}',
 };
 
 /** Posts with texts chosen for the search tests, each in a category, by id. */
@@ -34,6 +39,10 @@ export const SEARCH_POSTS: { id: number; cvalue: string; vtitle: string; vconten
   { id: 505, cvalue: 'c_used', vtitle: '', vcontent: '<p>只有正文：打折5%起&amp;包邮</p>' },
   { id: 506, cvalue: 'c_used', vtitle: 'ABC', vcontent: '<p>DEF</p>' },
   { id: 507, cvalue: 'c_job', vtitle: '二手转让也在招聘类', vcontent: '' },
+  // two characters, one of them outside the Basic Multilingual Plane (two UTF-16 units)
+  { id: 508, cvalue: 'c_used', vtitle: '新店🍜面', vcontent: '<p>牛肉面</p>' },
+  // a body longer than the longest phrase the index is asked
+  { id: 509, cvalue: 'c_used', vtitle: '长文', vcontent: `<p>${'长'.repeat(70)}尾巴</p>` },
 ];
 
 export interface Post {
@@ -77,7 +86,8 @@ export function datasetText(): { text: string; postsA: Post[] } {
   for (const s of SEARCH_POSTS) {
     parts.push(post(s.cvalue, JSON.stringify({ id: s.id, vtitle: s.vtitle, vcontent: s.vcontent }), s.id));
   }
-  const list = (n: number, f: (i: number) => object) => `[${Array.from({ length: n }, (_, i) => JSON.stringify(f(i))).join(',')}]`;
+  const list = (n: number, f: (i: number) => object) =>
+    `[${Array.from({ length: n }, (_, i) => JSON.stringify(f(i))).join(',')}]`;
   const text = `{
   "directoryAppid": "${DIRECTORY}",
   "files": "files",
@@ -136,7 +146,9 @@ export function writeDataset(text: string, dir = tempDir()): string {
 }
 
 /** A multipart/form-data body as a browser's FormData would send it. */
-export async function multipart(fields: [string, string][]): Promise<{ payload: Buffer; headers: Record<string, string> }> {
+export async function multipart(
+  fields: [string, string][],
+): Promise<{ payload: Buffer; headers: Record<string, string> }> {
   const fd = new FormData();
   for (const [k, v] of fields) fd.append(k, v);
   const req = new Request('http://localhost/', { method: 'POST', body: fd });
@@ -156,5 +168,35 @@ export function urlencoded(fields: [string, string][]): { payload: string; heade
 /** Ids of the records of a list answer (NaN for records without a numeric id). */
 export function ids(body: string): number[] {
   const data = (JSON.parse(body) as { data: unknown[] }).data;
-  return data.map((r) => (r && typeof r === 'object' && typeof (r as { id?: unknown }).id === 'number' ? (r as { id: number }).id : NaN));
+  return data.map((r) =>
+    r && typeof r === 'object' && typeof (r as { id?: unknown }).id === 'number' ? (r as { id: number }).id : NaN,
+  );
+}
+
+/** A raw connection to a running service, with everything it received and whether it has closed. */
+export interface RawConnection {
+  socket: Socket;
+  received: () => string;
+  /** Settles when the service (or the network) closes the connection. */
+  closed: Promise<void>;
+}
+
+export function connect(url: string): Promise<RawConnection> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = createConnection({ host: hostname, port: Number(port) });
+    let text = '';
+    socket.setEncoding('utf8').on('data', (d: string) => (text += d));
+    // writes after the service closed fail; what it sent before is what counts
+    socket.on('error', () => {});
+    const closed = new Promise<void>((res) => socket.once('close', () => res()));
+    socket.once('connect', () => resolve({ socket, received: () => text, closed }));
+    socket.once('error', reject);
+  });
+}
+
+/** Status code and body of the first HTTP answer in `text`, if a whole one is there. */
+export function parseAnswer(text: string): { status: number; body: string } | null {
+  const m = /^HTTP\/1\.1 (\d{3}) [^\r\n]*\r\n([\s\S]*?)\r\n\r\n([\s\S]*)$/.exec(text);
+  return m ? { status: Number(m[1]), body: m[3] } : null;
 }

@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import { dirname } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchService, type RunningService } from '../src/launch.ts';
-import { SITE_A, datasetText, tempDir, writeDataset } from './helpers.ts';
+import { SITE_A, connect, datasetText, parseAnswer, tempDir, writeDataset } from './helpers.ts';
 
 let service: RunningService;
 let dataDir: string;
@@ -25,11 +25,15 @@ afterAll(async () => {
 /** Posts a body in chunks without Content-Length, as a streaming client would. */
 function postChunked(url: string, type: string, chunks: Buffer[]): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
-    const req = request(url, { method: 'POST', headers: { 'content-type': type, 'transfer-encoding': 'chunked' } }, (res) => {
-      let body = '';
-      res.setEncoding('utf8').on('data', (d: string) => (body += d));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-    });
+    const req = request(
+      url,
+      { method: 'POST', headers: { 'content-type': type, 'transfer-encoding': 'chunked' } },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8').on('data', (d: string) => (body += d));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      },
+    );
     req.on('error', reject);
     for (const c of chunks) req.write(c);
     req.end();
@@ -72,13 +76,61 @@ describe('the service over HTTP', () => {
       Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="pad${i}"\r\n\r\n${'x'.repeat(15_000)}\r\n`),
     );
     const tail = Buffer.from(`--${boundary}--\r\n`);
-    const res = await postChunked(`${service.url}api/contentapi`, `multipart/form-data; boundary=${boundary}`, [head, ...pads, tail]);
+    const res = await postChunked(`${service.url}api/contentapi`, `multipart/form-data; boundary=${boundary}`, [
+      head,
+      ...pads,
+      tail,
+    ]);
     expect(res.status).toBe(413);
     expect(JSON.parse(res.body)).toEqual({ error: expect.any(String) });
 
     const form = `appid=${SITE_A}&pad=${'x'.repeat(70_000)}`;
-    const url = await postChunked(`${service.url}api/contentapi`, 'application/x-www-form-urlencoded', [Buffer.from(form)]);
+    const url = await postChunked(`${service.url}api/contentapi`, 'application/x-www-form-urlencoded', [
+      Buffer.from(form),
+    ]);
     expect(url.status).toBe(413);
+  });
+
+  describe('a chunked multipart body with bytes outside its fields', () => {
+    // Bytes before the first boundary are no field at all, and the parser skips them.
+    const boundary = 'XXBOUNDARY';
+    const head =
+      `POST /api/contentapi HTTP/1.1\r\nHost: 127.0.0.1\r\nTransfer-Encoding: chunked\r\n` +
+      `Content-Type: multipart/form-data; boundary=${boundary}\r\n\r\n`;
+    const chunk = (text: string) => `${Buffer.byteLength(text).toString(16)}\r\n${text}\r\n`;
+    const preamble = chunk('p'.repeat(64 * 1024));
+    const form =
+      chunk(`--${boundary}\r\nContent-Disposition: form-data; name="appid"\r\n\r\n${SITE_A}\r\n--${boundary}--\r\n`) +
+      '0\r\n\r\n';
+
+    it('counts them against the limit', async () => {
+      const c = await connect(service.url);
+      // small enough for the socket buffers, so that all of it is sent before any answer
+      await new Promise((r) => c.socket.write(head + preamble.repeat(4) + form, r));
+      await c.closed;
+      const answer = parseAnswer(c.received());
+      expect(answer?.status).toBe(413);
+      expect(JSON.parse(answer!.body)).toEqual({ error: expect.any(String) });
+    });
+
+    it('stops reading them at the limit', async () => {
+      const c = await connect(service.url);
+      c.socket.write(head);
+      const total = 1024;
+      let sent = 0;
+      let open = true;
+      void c.closed.then(() => (open = false));
+      // Each chunk waits for the socket to take the one before, so a service that stops reading stops this loop.
+      while (open && sent < total && c.received() === '') {
+        sent++;
+        if (!c.socket.write(preamble)) await Promise.race([new Promise((r) => c.socket.once('drain', r)), c.closed]);
+      }
+      if (open && c.received() === '') c.socket.write(form);
+      await c.closed;
+      expect(sent).toBeLessThan(total);
+      // The answer may be lost to the reset of a connection closed with bytes unread; if it came, it is 413.
+      if (c.received() !== '') expect(parseAnswer(c.received())?.status).toBe(413);
+    });
   });
 
   it('still answers after bad requests', async () => {

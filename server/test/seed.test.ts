@@ -1,8 +1,9 @@
 import { mkdtempSync, readFileSync, rmSync, statSync, unlinkSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_DEFAULT_APPID, DEMO_DIRECTORY_APPID } from '../../app/src/demo-ids.ts';
+import { DEMO_DEFAULT_APPID, DEMO_DIRECTORY_APPID } from '../src/seed/ids.ts';
 import { GENERATOR_NAME, yuan } from '../src/seed/build.ts';
 import { minutesAgoOfActive, timeText } from '../src/seed/clock.ts';
 import {
@@ -10,12 +11,15 @@ import {
   demoDatasetIsCurrent,
   ensureDemoDataset,
   GENERATOR_VERSION,
+  ORIGIN_TOKEN,
   readAppVersion,
   referencedFiles,
 } from '../src/seed/demo.ts';
 import type { Dataset, SiteData } from '../src/seed/types.ts';
 
-const packageVersion = (JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }).version;
+const packageVersion = (
+  JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
 
 let dir: string;
 let datasetPath: string;
@@ -33,12 +37,14 @@ afterAll(() => {
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
-const citySites = (): [string, SiteData][] => Object.entries(dataset.sites).filter(([id]) => id !== DEMO_DIRECTORY_APPID);
+const citySites = (): [string, SiteData][] =>
+  Object.entries(dataset.sites).filter(([id]) => id !== DEMO_DIRECTORY_APPID);
 
 /** Width and height from a PNG's IHDR chunk, or null when the bytes are not a PNG. */
 function pngSize(bytes: Buffer): { width: number; height: number } | null {
   const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  if (bytes.length < 24 || !bytes.subarray(0, 8).equals(signature) || bytes.toString('latin1', 12, 16) !== 'IHDR') return null;
+  if (bytes.length < 24 || !bytes.subarray(0, 8).equals(signature) || bytes.toString('latin1', 12, 16) !== 'IHDR')
+    return null;
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
@@ -46,27 +52,82 @@ function pngSize(bytes: Buffer): { width: number; height: number } | null {
 type Kind = 'real' | 'integer' | 'text' | 'text?' | 'list' | 'object';
 const SCHEMAS: Record<string, [string, Kind][]> = {
   ContentItem: [
-    ['id', 'real'], ['authorid', 'real'], ['state', 'text'], ['vtitle', 'text'], ['vcontent', 'text?'], ['vphone', 'text'],
-    ['time', 'text'], ['date', 'text'], ['ctext', 'text'], ['volume', 'integer'], ['commentcount', 'integer'],
-    ['vimage', 'list'], ['author', 'object'],
+    ['id', 'real'],
+    ['authorid', 'real'],
+    ['state', 'text'],
+    ['vtitle', 'text'],
+    ['vcontent', 'text?'],
+    ['vphone', 'text'],
+    ['time', 'text'],
+    ['date', 'text'],
+    ['ctext', 'text'],
+    ['volume', 'integer'],
+    ['commentcount', 'integer'],
+    ['vimage', 'list'],
+    ['author', 'object'],
   ],
-  Author: [['miniavatar', 'text'], ['uname', 'text']],
-  ContentImg: [['url', 'text'], ['width', 'integer'], ['height', 'integer']],
-  TabIndex: [['itext', 'text'], ['lvalue', 'text'], ['iicon', 'list']],
+  Author: [
+    ['miniavatar', 'text'],
+    ['uname', 'text'],
+  ],
+  ContentImg: [
+    ['url', 'text'],
+    ['width', 'integer'],
+    ['height', 'integer'],
+  ],
+  TabIndex: [
+    ['itext', 'text'],
+    ['lvalue', 'text'],
+    ['iicon', 'list'],
+  ],
   SwiperMap: [['vimage', 'list']],
   Vshop: [
-    ['id', 'real'], ['vtitle', 'text'], ['vcategory', 'text'], ['vtime', 'text'], ['vaddress', 'text'], ['vphone', 'text'],
-    ['vcontent', 'text?'], ['vimage', 'list'],
+    ['id', 'real'],
+    ['vtitle', 'text'],
+    ['vcategory', 'text'],
+    ['vtime', 'text'],
+    ['vaddress', 'text'],
+    ['vphone', 'text'],
+    ['vcontent', 'text?'],
+    ['vimage', 'list'],
   ],
   Vtaobao: [
-    'tcommodityid', 'tcommoditysales', 'tcouponnum', 'tcommodityprice', 'tcommission', 'tcouponsurplus', 'tcouponprice',
-    'tcommodityname', 'tcommoditycover', 'tcommodityurl', 'tshopname', 'tcommoditypd', 'tcouponstart', 'tcouponend',
-    'tcouponurl', 'tcouponpd', 'tkeurl',
+    'tcommodityid',
+    'tcommoditysales',
+    'tcouponnum',
+    'tcommodityprice',
+    'tcommission',
+    'tcouponsurplus',
+    'tcouponprice',
+    'tcommodityname',
+    'tcommoditycover',
+    'tcommodityurl',
+    'tshopname',
+    'tcommoditypd',
+    'tcouponstart',
+    'tcouponend',
+    'tcouponurl',
+    'tcouponpd',
+    'tkeurl',
   ].reduce<[string, Kind][]>((acc, k) => [...acc, [k, 'text']], [['id', 'real']]),
-  CityAppid: [['vprovince', 'text?'], ['vcity', 'text?'], ['varea', 'text?'], ['vappid', 'text?']],
-  AddressComponent: ['nation', 'province', 'city', 'district', 'street', 'street_number'].map((k): [string, Kind] => [k, 'text']),
-  AboutItem: [['id', 'real'], ['vtitle', 'text'], ['vcontent', 'text?']],
-  Contact: ['vprovince', 'vcity', 'varea', 'vappid', 'vcorporate', 'vaddress', 'vcontact', 'vphone', 'vqrcode'].map((k): [string, Kind] => [k, 'text?']),
+  CityAppid: [
+    ['vprovince', 'text?'],
+    ['vcity', 'text?'],
+    ['varea', 'text?'],
+    ['vappid', 'text?'],
+  ],
+  AddressComponent: ['nation', 'province', 'city', 'district', 'street', 'street_number'].map((k): [string, Kind] => [
+    k,
+    'text',
+  ]),
+  AboutItem: [
+    ['id', 'real'],
+    ['vtitle', 'text'],
+    ['vcontent', 'text?'],
+  ],
+  Contact: ['vprovince', 'vcity', 'varea', 'vappid', 'vcorporate', 'vaddress', 'vcontact', 'vphone', 'vqrcode'].map(
+    (k): [string, Kind] => [k, 'text?'],
+  ),
 };
 
 function readable(type: string, rec: unknown): string | null {
@@ -75,12 +136,17 @@ function readable(type: string, rec: unknown): string | null {
   for (const [key, kind] of SCHEMAS[type]) {
     const v = obj[key];
     const ok =
-      kind === 'real' ? typeof v === 'number' && Number.isFinite(v)
-      : kind === 'integer' ? Number.isInteger(v)
-      : kind === 'text' ? typeof v === 'string'
-      : kind === 'text?' ? v === undefined || v === null || typeof v === 'string'
-      : kind === 'list' ? Array.isArray(v)
-      : v !== null && typeof v === 'object' && !Array.isArray(v);
+      kind === 'real'
+        ? typeof v === 'number' && Number.isFinite(v)
+        : kind === 'integer'
+          ? Number.isInteger(v)
+          : kind === 'text'
+            ? typeof v === 'string'
+            : kind === 'text?'
+              ? v === undefined || v === null || typeof v === 'string'
+              : kind === 'list'
+                ? Array.isArray(v)
+                : v !== null && typeof v === 'object' && !Array.isArray(v);
     if (!ok) return `${type}.${key} is not ${kind}: ${JSON.stringify(v)}`;
   }
   return null;
@@ -88,7 +154,8 @@ function readable(type: string, rec: unknown): string | null {
 
 /** First picture of a list must be an object with a text url (derived picture fields). */
 const firstUrlOk = (list: unknown[]): boolean =>
-  list.length === 0 || (typeof list[0] === 'object' && list[0] !== null && typeof (list[0] as { url?: unknown }).url === 'string');
+  list.length === 0 ||
+  (typeof list[0] === 'object' && list[0] !== null && typeof (list[0] as { url?: unknown }).url === 'string');
 
 describe('demo dataset generator', () => {
   it('writes the same dataset and pictures on every run', () => {
@@ -104,7 +171,12 @@ describe('demo dataset generator', () => {
     expect(dataset.directoryAppid).toBe(DEMO_DIRECTORY_APPID);
     const list = dataset.sites[DEMO_DIRECTORY_APPID].vapplist;
     expect(list.length).toBeGreaterThanOrEqual(4);
-    expect(list.find((c) => c.varea === '文峰区')).toEqual({ vprovince: '河南省', vcity: '安阳市', varea: '文峰区', vappid: DEMO_DEFAULT_APPID });
+    expect(list.find((c) => c.varea === '文峰区')).toEqual({
+      vprovince: '河南省',
+      vcity: '安阳市',
+      varea: '文峰区',
+      vappid: DEMO_DEFAULT_APPID,
+    });
     const ids = list.map((c) => c.vappid);
     expect(new Set(ids).size).toBe(ids.length);
     for (const c of list) {
@@ -112,7 +184,11 @@ describe('demo dataset generator', () => {
       expect(c.vappid).toMatch(/^[0-9a-f]{24}$/);
       expect(dataset.sites[c.vappid]?.posts.length, c.varea).toBeGreaterThan(0);
     }
-    expect(citySites().map(([id]) => id).sort()).toEqual([...ids].sort());
+    expect(
+      citySites()
+        .map(([id]) => id)
+        .sort(),
+    ).toEqual([...ids].sort());
   });
 
   it('gives every site banners, categories, documents and a contact record within bounds', () => {
@@ -180,9 +256,18 @@ describe('demo dataset generator', () => {
     ];
     for (const [appid, s] of citySites()) {
       const records = s.posts.map((p) => p.record);
-      expect(records.some((r) => r.vtitle === ''), appid).toBe(true);
-      expect(records.some((r) => r.vtitle !== ''), appid).toBe(true);
-      expect(records.some((r) => /<p>/.test(r.vcontent)), appid).toBe(true);
+      expect(
+        records.some((r) => r.vtitle === ''),
+        appid,
+      ).toBe(true);
+      expect(
+        records.some((r) => r.vtitle !== ''),
+        appid,
+      ).toBe(true);
+      expect(
+        records.some((r) => /<p>/.test(r.vcontent)),
+        appid,
+      ).toBe(true);
       for (const [label, test] of shapes) {
         const found = records.some((r) => test(r.vimage[0]?.width ?? 0, r.vimage[0]?.height ?? 0, r.vimage.length));
         expect(found, `${appid}: ${label}`).toBe(true);
@@ -194,16 +279,28 @@ describe('demo dataset generator', () => {
   it('lists merchants and coupon products that the client can read', () => {
     for (const [appid, s] of citySites()) {
       expect(s.vshop.length, appid).toBeGreaterThanOrEqual(45);
-      expect(s.vshop.some((m) => m.vimage.length === 0), appid).toBe(true);
-      expect(s.vshop.some((m) => m.vimage.length > 1), appid).toBe(true);
+      expect(
+        s.vshop.some((m) => m.vimage.length === 0),
+        appid,
+      ).toBe(true);
+      expect(
+        s.vshop.some((m) => m.vimage.length > 1),
+        appid,
+      ).toBe(true);
       expect(new Set(s.vshop.map((m) => m.vtitle)).size).toBe(s.vshop.length);
       for (const m of s.vshop) {
         expect(readable('Vshop', m)).toBeNull();
         expect(firstUrlOk(m.vimage)).toBe(true);
       }
       expect(s.vtaobao.length, appid).toBeGreaterThanOrEqual(45);
-      expect(s.vtaobao.some((t) => t.tcouponprice === ''), appid).toBe(true);
-      expect(s.vtaobao.some((t) => t.tcouponprice !== ''), appid).toBe(true);
+      expect(
+        s.vtaobao.some((t) => t.tcouponprice === ''),
+        appid,
+      ).toBe(true);
+      expect(
+        s.vtaobao.some((t) => t.tcouponprice !== ''),
+        appid,
+      ).toBe(true);
       for (const t of s.vtaobao) {
         expect(readable('Vtaobao', t)).toBeNull();
         expect(Object.keys(t)).toHaveLength(18);
@@ -222,7 +319,12 @@ describe('demo dataset generator', () => {
 
   it('keeps ids whole and unique per site across posts, merchants, products and documents', () => {
     for (const [appid, s] of citySites()) {
-      const ids = [...s.posts.map((p) => p.record.id), ...s.vshop.map((m) => m.id), ...s.vtaobao.map((t) => t.id), ...s.vagreement.map((d) => d.id)];
+      const ids = [
+        ...s.posts.map((p) => p.record.id),
+        ...s.vshop.map((m) => m.id),
+        ...s.vtaobao.map((t) => t.id),
+        ...s.vagreement.map((d) => d.id),
+      ];
       for (const id of ids) expect(Number.isInteger(id) && id > 0, `${appid} ${id}`).toBe(true);
       expect(new Set(ids).size, appid).toBe(ids.length);
     }
@@ -243,7 +345,11 @@ describe('demo dataset generator', () => {
   it('carries the client version in the default site and no other', () => {
     expect(readAppVersion()).toBe(packageVersion);
     expect(dataset.sites[DEMO_DEFAULT_APPID].vversion).toEqual([
-      { aversion: packageVersion, acontent: expect.stringMatching(/\S/), aurl: 'https://download.example.com/helan.apk' },
+      {
+        aversion: packageVersion,
+        acontent: expect.stringMatching(/\S/),
+        aurl: 'https://download.example.com/helan.apk',
+      },
     ]);
     for (const [appid, s] of citySites()) if (appid !== DEMO_DEFAULT_APPID) expect(s.vversion).toEqual([]);
   });
@@ -260,7 +366,8 @@ describe('demo dataset generator', () => {
       const entry = dataset.geocode.find((e) => e.address_component.district === c.varea)!;
       expect(entry, c.varea).toBeDefined();
       // Its own centre must be nearer to it than to any other entry, or the lookup would pick another district.
-      const d = (e: (typeof dataset.geocode)[number]): number => Math.hypot(e.latitude - entry.latitude, e.longitude - entry.longitude);
+      const d = (e: (typeof dataset.geocode)[number]): number =>
+        Math.hypot(e.latitude - entry.latitude, e.longitude - entry.longitude);
       const nearest = [...dataset.geocode].sort((a, b) => d(a) - d(b))[0];
       expect(nearest.address_component.district).toBe(c.varea);
     }
@@ -303,6 +410,37 @@ describe('demo dataset generator', () => {
     square(s.babout[0].vqrcode);
   });
 
+  it('holds no program text in any of its texts', () => {
+    // What a template slip leaves behind: code, or a value printed without a value.
+    const fragments = ['{', '}', '=>', 'function', 'undefined', 'NaN', '[object'];
+    const texts: string[] = [];
+    const walk = (v: unknown): void => {
+      if (typeof v === 'string') texts.push(v.replaceAll(ORIGIN_TOKEN, ''));
+      else if (Array.isArray(v)) v.forEach(walk);
+      else if (v !== null && typeof v === 'object')
+        for (const [k, x] of Object.entries(v)) {
+          walk(k);
+          walk(x);
+        }
+    };
+    walk(dataset);
+    expect(texts.length).toBeGreaterThan(10_000);
+    const bad = texts.filter((t) => fragments.some((f) => t.includes(f)));
+    expect(bad.slice(0, 3)).toEqual([]);
+  });
+
+  it('draws category icons on a transparent ground', () => {
+    const icons = new Set(citySites().flatMap(([, s]) => s.indextable.map((t) => t.iicon[0].url)));
+    expect(icons.size).toBeGreaterThanOrEqual(8);
+    for (const name of icons) {
+      const png = PNG.sync.read(readFileSync(join(dir, dataset.files, name)));
+      const alphaAt = (x: number, y: number) => png.data[(y * png.width + x) * 4 + 3];
+      const last = png.width - 1;
+      expect([alphaAt(0, 0), alphaAt(last, 0), alphaAt(0, last), alphaAt(last, last)], name).toEqual([0, 0, 0, 0]);
+      expect(alphaAt(png.width >> 1, png.height >> 1), name).toBe(255);
+    }
+  });
+
   it('reuses prepared data and regenerates when the client version changes', async () => {
     const before = statSync(datasetPath).mtimeMs;
     expect(await ensureDemoDataset(dir)).toBe(datasetPath);
@@ -320,13 +458,23 @@ describe('staleness check', () => {
   const stamp = { name: GENERATOR_NAME, version: GENERATOR_VERSION, appVersion: '1.2.3' };
   const fixture = {
     directoryAppid: DEMO_DIRECTORY_APPID,
-    sites: { a: { vswiper: [{ vimage: [{ url: 'b.png', width: 2, height: 1 }] }], posts: [{ cvalue: 'c', record: { vcontent: '<img src="{{origin}}/files/i.png">' } }] } },
+    sites: {
+      a: {
+        vswiper: [{ vimage: [{ url: 'b.png', width: 2, height: 1 }] }],
+        posts: [{ cvalue: 'c', record: { vcontent: '<img src="{{origin}}/files/i.png">' } }],
+      },
+    },
     geocode: [],
     files: 'files',
   };
   const cases: [string, unknown, string[], boolean][] = [
     ['a complete current dataset', { ...fixture, generator: stamp }, ['b.png', 'i.png'], true],
-    ['an older generator version', { ...fixture, generator: { ...stamp, version: GENERATOR_VERSION - 1 } }, ['b.png', 'i.png'], false],
+    [
+      'an older generator version',
+      { ...fixture, generator: { ...stamp, version: GENERATOR_VERSION - 1 } },
+      ['b.png', 'i.png'],
+      false,
+    ],
     ['another client version', { ...fixture, generator: { ...stamp, appVersion: '1.2.4' } }, ['b.png', 'i.png'], false],
     ['no generator stamp', fixture, ['b.png', 'i.png'], false],
     ['a missing record picture', { ...fixture, generator: stamp }, ['i.png'], false],

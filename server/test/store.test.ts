@@ -1,7 +1,26 @@
-import { readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import Database from 'better-sqlite3';
+import { spawn, spawnSync } from 'node:child_process';
+import {
+  closeSync,
+  existsSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  truncateSync,
+  utimesSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
+import { hostname } from 'node:os';
+import { basename, dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { writeBenchDataset } from '../../scripts/bench-server.ts';
 import { DatasetError } from '../src/dataset.ts';
+import { SCHEMA_VERSION } from '../src/dbbuild.ts';
+import { DatabaseCache, sha256 } from '../src/dbcache.ts';
 import { Store } from '../src/store.ts';
 import { SITE_A, tempDir, writeDataset } from './helpers.ts';
 
@@ -16,6 +35,9 @@ function dirs() {
   cleanup.push(db, data);
   return { db, data };
 }
+
+/** The merchant records of SITE_A as texts. */
+const shopsOf = (s: Store) => String(s.content({ kind: 'list', appid: SITE_A, key: 'vshop', page: 0, size: 20 }));
 
 const shops = (...titles: string[]) =>
   `{"files":"files","sites":{"${SITE_A}":{"vshop":[${titles.map((t, i) => `{"id":${i + 1},"vtitle":"${t}"}`).join(',')}]}}}`;
@@ -37,14 +59,14 @@ describe('the database of a dataset', () => {
     const { db, data } = dirs();
     const file = writeDataset(shops('甲'), data);
     const first = Store.open(file, db);
-    expect(first.list(SITE_A, 'vshop', 0, 20)).toEqual(['{"id":1,"vtitle":"甲"}']);
+    expect(shopsOf(first)).toBe('{"id":1,"vtitle":"甲"}');
     first.close();
 
     writeFileSync(file, shops('乙', '丙'));
     const second = Store.open(file, db);
     try {
       expect(second.dbFile).not.toBe(first.dbFile);
-      expect(second.list(SITE_A, 'vshop', 0, 20)).toEqual(['{"id":1,"vtitle":"乙"}', '{"id":2,"vtitle":"丙"}']);
+      expect(shopsOf(second)).toBe('{"id":1,"vtitle":"乙"},{"id":2,"vtitle":"丙"}');
       expect(readdirSync(db)).toEqual([second.dbFile.slice(db.length + 1)]);
     } finally {
       second.close();
@@ -83,7 +105,24 @@ describe('the database of a dataset', () => {
       `{"sites": {"${SITE_A}": {"vshop": [], "posts": [{"cvalue": "vshop", "record": {}}]}}}`,
       /also a list/,
     ],
-    ['a place without coordinates', '{"sites": {}, "geocode": [{"latitude": 1, "address_component": {}}]}', /longitude/],
+    [
+      'a place without coordinates',
+      '{"sites": {}, "geocode": [{"latitude": 1, "address_component": {}}]}',
+      /longitude/,
+    ],
+    ['a pictures folder given as an absolute path', '{"files": "/etc", "sites": {}}', /files: must be relative/],
+    [
+      'a pictures folder above the dataset',
+      '{"files": "../pictures", "sites": {}}',
+      /files: must name a folder inside/,
+    ],
+    [
+      'a pictures folder that climbs out',
+      '{"files": "files/../../x", "sites": {}}',
+      /files: must name a folder inside/,
+    ],
+    ["the dataset's own folder as pictures folder", '{"files": "./", "sites": {}}', /files: must name a folder inside/],
+    ['a pictures folder with a backslash', '{"files": "..\\\\x", "sites": {}}', /files: must not contain/],
     [
       'a place off the globe',
       '{"sites": {}, "geocode": [{"latitude": 100, "longitude": 1, "address_component": {}}]}',
@@ -101,7 +140,7 @@ describe('the database of a dataset', () => {
     const { db, data } = dirs();
     const s = Store.open(writeDataset(`\ufeff${shops('甲')}`, data), db);
     try {
-      expect(s.detail(SITE_A, 1)).toBe('{"id":1,"vtitle":"甲"}');
+      expect(String(s.detail({ appid: SITE_A, id: 1 }))).toBe('{"id":1,"vtitle":"甲"}');
     } finally {
       s.close();
     }
@@ -112,10 +151,138 @@ describe('the database of a dataset', () => {
     const text = `{"sites":{"${SITE_A}":{"vshop":[{"id":1}],"vshop":[{"id":2}]}}}`;
     const s = Store.open(writeDataset(text, data), db);
     try {
-      expect(s.list(SITE_A, 'vshop', 0, 20)).toEqual(['{"id":2}']);
+      expect(shopsOf(s)).toBe('{"id":2}');
     } finally {
       s.close();
     }
     expect(dirname(s.dbFile)).toBe(db);
   });
+});
+
+describe('the pictures folder', () => {
+  it.each([['files'], ['./files'], ['files/sub/..']])('may be named %j', (files) => {
+    const { db, data } = dirs();
+    const s = Store.open(writeDataset(`{"files": "${files}", "sites": {}}`, data), db);
+    s.close();
+    expect(s.filesDir).toBe(join(data, 'files'));
+  });
+
+  it('may not be a link that leads out of the dataset folder', () => {
+    const { db, data } = dirs();
+    const outside = tempDir();
+    cleanup.push(outside);
+    symlinkSync(outside, join(data, 'pictures'));
+    const file = writeDataset('{"files": "pictures", "sites": {}}', data);
+    expect(() => Store.open(file, db)).toThrow(/leads out of the dataset's folder/);
+  });
+});
+
+describe('a damaged cached database', () => {
+  const text = shops('甲', '乙');
+
+  function built() {
+    const { db, data } = dirs();
+    const file = writeDataset(text, data);
+    Store.open(file, db).close();
+    const cache = new DatabaseCache(file, sha256(readFileSync(file)), db, SCHEMA_VERSION);
+    return { db, file, cache };
+  }
+
+  const damages: [string, (file: string, other: string) => void][] = [
+    ['truncated', (f) => truncateSync(f, Math.floor(statSync(f).size / 2))],
+    ['cut to nothing', (f) => truncateSync(f, 0)],
+    ['overwritten with other bytes', (f) => writeFileSync(f, 'x'.repeat(8192))],
+    [
+      'overwritten at its start',
+      (f) => {
+        const fd = openSync(f, 'r+');
+        writeSync(fd, Buffer.alloc(64, 7), 0, 64, 0);
+        closeSync(fd);
+      },
+    ],
+    [
+      'replaced by a database without the tables',
+      (f) => {
+        rmSync(f);
+        const d = new Database(f);
+        d.exec('CREATE TABLE t (a)');
+        d.close();
+      },
+    ],
+    ['replaced by the database of another dataset', (f, other) => writeFileSync(f, readFileSync(other))],
+  ];
+
+  it.each(damages)('is rebuilt when %s, saying so in one line', (_name, damage) => {
+    const { db, file, cache } = built();
+    const otherDir = dirs();
+    const other = Store.open(writeDataset(shops('丙'), otherDir.data), otherDir.db);
+    other.close();
+    damage(cache.file, other.dbFile);
+
+    const log: string[] = [];
+    const s = Store.open(file, db, { log: (m) => log.push(m) });
+    try {
+      expect(shopsOf(s)).toBe('{"id":1,"vtitle":"甲"},{"id":2,"vtitle":"乙"}');
+    } finally {
+      s.close();
+    }
+    expect(log.filter((m) => /cannot be used/.test(m))).toEqual([
+      expect.stringMatching(
+        new RegExp(`^The cached database ${basename(cache.file)} cannot be used \\(.+\\); rebuilding it\\.$`),
+      ),
+    ]);
+    expect(readdirSync(db)).toEqual([basename(cache.file)]);
+  });
+
+  it('is opened as it is while intact', () => {
+    const { db, file } = built();
+    const log: string[] = [];
+    Store.open(file, db, { log: (m) => log.push(m) }).close();
+    expect(log).toEqual([]);
+  });
+
+  it('leaves no temporary files of dead builds behind, and keeps those of running ones', () => {
+    const { db, file, cache } = built();
+    const gone = spawnSync(process.execPath, ['-e', '']).pid!;
+    const dead = [cache.temporaryFile(hostname(), gone), `${cache.temporaryFile(hostname(), gone)}-journal`];
+    const running = cache.temporaryFile(hostname(), process.pid);
+    const foreignRecent = cache.temporaryFile('another-host', 4242);
+    const foreignOld = cache.temporaryFile('another-host', 4343);
+    for (const f of [...dead, running, foreignRecent, foreignOld]) writeFileSync(f, 'half a database');
+    const twoDaysAgo = (Date.now() - 2 * 24 * 3600_000) / 1000;
+    utimesSync(foreignOld, twoDaysAgo, twoDaysAgo);
+
+    Store.open(file, db).close();
+    expect(readdirSync(db).sort()).toEqual([cache.file, running, foreignRecent].map((f) => basename(f)).sort());
+  });
+
+  it('survives a build killed midway', async () => {
+    const { db, data } = dirs();
+    const file = await writeBenchDataset(data, 30_000);
+    const storeModule = new URL('../src/store.ts', import.meta.url).href;
+    const build = `import { Store } from ${JSON.stringify(storeModule)}; Store.open(${JSON.stringify(file)}, ${JSON.stringify(db)});`;
+    const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', build], { stdio: 'ignore' });
+    const exited = new Promise((r) => child.once('exit', r));
+    // Kill it without warning once the build has begun writing.
+    let building = false;
+    while (!building && child.exitCode === null) {
+      await new Promise((r) => setTimeout(r, 10));
+      building = existsSync(db) && readdirSync(db).some((f) => f.endsWith('.tmp'));
+    }
+    expect(building).toBe(true);
+    child.kill('SIGKILL');
+    await exited;
+    expect(readdirSync(db).some((f) => f.endsWith('.sqlite'))).toBe(false);
+
+    const s = Store.open(file, db);
+    try {
+      const first = JSON.parse(
+        `[${s.content({ kind: 'list', appid: '5e8f3a1c2b4d6e7f8a9b0c99', key: 'b_used', page: 0, size: 1 })}]`,
+      );
+      expect(first).toHaveLength(1);
+    } finally {
+      s.close();
+    }
+    expect(readdirSync(db)).toEqual([basename(s.dbFile)]);
+  }, 120_000);
 });

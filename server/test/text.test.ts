@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { containsPattern, htmlToText } from '../src/text.ts';
+import { gramQuery, MAX_PHRASE_CHARS, shortTokens, tripleTokens } from '../src/grams.ts';
+import { htmlToText } from '../src/text.ts';
 
 describe('htmlToText', () => {
   it.each([
@@ -15,13 +16,44 @@ describe('htmlToText', () => {
   });
 });
 
-describe('containsPattern', () => {
-  it.each([
-    ['二手', '%二手%'],
-    ['100%', '%100\\%%'],
-    ['a_b', '%a\\_b%'],
-    ['c:\\d', '%c:\\\\d%'],
-  ])('escapes %j', (word, pattern) => {
-    expect(containsPattern(word)).toBe(pattern);
+describe('search grams', () => {
+  const words = (tokens: string) => tokens.split(' ');
+  /** The tokens of a phrase match, as they must stand in the indexed text. */
+  const phraseOf = (match: string) => match.slice(1, -1);
+
+  it.each([['a'], ['二'], ['二手'], ['🍜面'], ['面🍜'], ['_%']])(
+    'finds the short word %j by one token of the texts holding it',
+    (word) => {
+      const q = gramQuery(7, word);
+      expect(q.index).toBe('short');
+      expect(words(shortTokens(7, ['标题', `新店${word}开张`]))).toContain(q.match);
+      expect(words(shortTokens(7, ['标题', '新店开张']))).not.toContain(q.match);
+    },
+  );
+
+  it('tells a pair from its reverse, and one category from another', () => {
+    expect(gramQuery(7, '🍜面').match).not.toBe(gramQuery(7, '面🍜').match);
+    expect(gramQuery(7, '二手').match).not.toBe(gramQuery(8, '二手').match);
+    expect(words(shortTokens(8, ['二手']))).not.toContain(gramQuery(7, '二手').match);
+  });
+
+  it.each([['二手车'], ['ab"c'], ['自行车转让']])('finds %j by the run of its triples in the text', (word) => {
+    const q = gramQuery(2, word);
+    expect(q.index).toBe('phrase');
+    expect(q.confirm).toBeNull();
+    expect(tripleTokens(2, `出售${word}一辆`)).toContain(phraseOf(q.match));
+    expect(tripleTokens(2, `出售${[...word].reverse().join('')}一辆`)).not.toContain(phraseOf(q.match));
+  });
+
+  it('ignores the case of ASCII letters only', () => {
+    expect(gramQuery(1, 'AbC')).toEqual(gramQuery(1, 'aBc'));
+    expect(gramQuery(1, 'Ä')).not.toEqual(gramQuery(1, 'ä'));
+  });
+
+  it('asks for the start of a long word and leaves the rest to be confirmed in the text', () => {
+    const word = `${'甲'.repeat(MAX_PHRASE_CHARS)}乙B`;
+    const q = gramQuery(3, word);
+    expect(words(phraseOf(q.match))).toHaveLength(MAX_PHRASE_CHARS - 2);
+    expect(q.confirm).toBe(`${'甲'.repeat(MAX_PHRASE_CHARS)}乙b`);
   });
 });

@@ -1,5 +1,6 @@
 // Everything a browser GETs: the pictures of the dataset, the built client and the download page.
 import type { FastifyInstance } from 'fastify';
+import { sendError } from '../reply.ts';
 import { resolveInside, sendFile } from '../static.ts';
 
 export interface WebOptions {
@@ -34,7 +35,10 @@ const DOWNLOAD_PAGE = `<!doctype html>
 </html>
 `;
 
-const notFound = 'Not found\n';
+const YEAR_S = 365 * 24 * 3600;
+
+/** What Vite writes to assets/: `name-HASH.ext`, the hash eight or more characters of base64url. */
+const HASHED_ASSET = /^assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
 
 export async function webRoutes(app: FastifyInstance, opts: WebOptions) {
   app.get('/download', async (_req, reply) =>
@@ -44,29 +48,25 @@ export async function webRoutes(app: FastifyInstance, opts: WebOptions) {
   app.get('/files/*', async (req, reply) => {
     const rel = (req.params as { '*': string })['*'];
     const file = opts.filesDir ? await resolveInside(opts.filesDir, rel) : null;
-    if (!file) return reply.code(404).type('text/plain; charset=utf-8').send(notFound);
-    return sendFile(req, reply, file, { cacheControl: 'public, max-age=3600' });
+    if (!file) return sendError(reply, 404, 'not found');
+    // Kept a year: a dataset that changes a picture gives it a new name.
+    return sendFile(req, reply, file, { cacheControl: `public, max-age=${YEAR_S}` });
   });
 
   const client = async (rel: string) => (opts.clientDir ? resolveInside(opts.clientDir, rel) : null);
 
   app.get('/', async (req, reply) => {
     const file = await client('index.html');
-    if (!file) {
-      return reply
-        .code(404)
-        .type('text/plain; charset=utf-8')
-        .send('The client is not built yet: run `npm run build`, then reload.\n');
-    }
+    if (!file) return sendError(reply, 404, 'the client is not built yet: run `npm run build`, then reload');
     return sendFile(req, reply, file, { cacheControl: 'no-cache' });
   });
 
   app.get('/*', async (req, reply) => {
     const rel = (req.params as { '*': string })['*'];
     const file = await client(rel);
-    if (!file) return reply.code(404).type('text/plain; charset=utf-8').send(notFound);
-    // Vite puts content hashes in the names of what it writes to assets/.
-    const cacheControl = rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+    if (!file) return sendError(reply, 404, 'not found');
+    // A content hash in the name means the name changes with the content.
+    const cacheControl = HASHED_ASSET.test(rel) ? `public, max-age=${YEAR_S}, immutable` : 'no-cache';
     return sendFile(req, reply, file, { cacheControl });
   });
 }

@@ -1,5 +1,5 @@
 // Builds the demo dataset in memory: every record, plus the list of pictures it references.
-import { DEMO_DEFAULT_APPID, DEMO_DIRECTORY_APPID } from '../../../app/src/demo-ids.ts';
+import { DEMO_DEFAULT_APPID, DEMO_DIRECTORY_APPID } from './ids.ts';
 import { ACTIVE_MINUTES_PER_DAY, DEMO_NOW, dateText, minutesAgoOfActive, timeText } from './clock.ts';
 import { geocodeTable, SITES, type SitePlace } from './places.ts';
 import {
@@ -35,7 +35,7 @@ import type {
 } from './types.ts';
 
 /** Bump whenever the generated output changes, so that prepared demo data is rewritten. */
-export const GENERATOR_VERSION = 1;
+export const GENERATOR_VERSION = 2;
 export const GENERATOR_NAME = 'helan-demo';
 
 /** Written in place of the service's public origin; the service substitutes it when serving. */
@@ -59,16 +59,57 @@ export interface DemoBuild {
   pictures: PictureFile[];
 }
 
-const BANNER_TITLES = ['同城好物 冬季特惠', '好工作就在家门口', '便民服务 一键直达', '本地美食地图', '安心租房季', '寒假培训早报名', '邻里互助 温暖同城', '商家入驻 免费推广'];
-
-const AUTHOR_NAMES = [
-  '老张', '小李', '阿强', '王姐', '刘师傅', '晓雯', '大鹏', '小芳', '陈哥', '赵阿姨',
-  '爱吃凉皮的猫', '一只小土豆', '晴天', '木子', '风吹麦浪', '向日葵', '老街坊', '早起的鸟',
-  '路过的云', '糖糖妈', '甜橙', '阿凯', '小满', '知足常乐', '大白', '橘子汽水', '夏天的风',
-  '静待花开', '平凡人', '二宝爸', '一米阳光', '开心果', '南瓜粥', '守望', '老杨头',
+const BANNER_TITLES = [
+  '同城好物 冬季特惠',
+  '好工作就在家门口',
+  '便民服务 一键直达',
+  '本地美食地图',
+  '安心租房季',
+  '寒假培训早报名',
+  '邻里互助 温暖同城',
+  '商家入驻 免费推广',
 ];
 
-const UPGRADE_NOTES = '本次更新：\n1. 首页信息加载更快，图片显示更清晰\n2. 优化城市切换和自动定位\n3. 优选页新增更多本地商家\n4. 修复了一些已知问题';
+const AUTHOR_NAMES = [
+  '老张',
+  '小李',
+  '阿强',
+  '王姐',
+  '刘师傅',
+  '晓雯',
+  '大鹏',
+  '小芳',
+  '陈哥',
+  '赵阿姨',
+  '爱吃凉皮的猫',
+  '一只小土豆',
+  '晴天',
+  '木子',
+  '风吹麦浪',
+  '向日葵',
+  '老街坊',
+  '早起的鸟',
+  '路过的云',
+  '糖糖妈',
+  '甜橙',
+  '阿凯',
+  '小满',
+  '知足常乐',
+  '大白',
+  '橘子汽水',
+  '夏天的风',
+  '静待花开',
+  '平凡人',
+  '二宝爸',
+  '一米阳光',
+  '开心果',
+  '南瓜粥',
+  '守望',
+  '老杨头',
+];
+
+const UPGRADE_NOTES =
+  '本次更新：\n1. 首页信息加载更快，图片显示更清晰\n2. 优化城市切换和自动定位\n3. 优选页新增更多本地商家\n4. 修复了一些已知问题';
 
 /** Per-site id ranges: posts, then merchants, products and documents, each in its own block. */
 interface IdPlan {
@@ -111,7 +152,9 @@ export function buildDemoDataset(options: DemoOptions = {}): DemoBuild {
     used.set(p.name, p);
     return p;
   };
-  const icons = new Map(CATEGORIES.map((cat) => [cat.key, iconPicture(`icon_${cat.key.replace(/^c_/, '')}.png`, cat.glyph, cat.hue)]));
+  const icons = new Map(
+    CATEGORIES.map((cat) => [cat.key, iconPicture(`icon_${cat.key.replace(/^c_/, '')}.png`, cat.glyph, cat.hue)]),
+  );
 
   const places = SITES.slice(0, options.siteCount ?? SITES.length);
   const sites: Record<string, SiteData> = {};
@@ -152,7 +195,17 @@ export function buildDemoDataset(options: DemoOptions = {}): DemoBuild {
 }
 
 function emptySite(): SiteData {
-  return { vswiper: [], indextable: [], vagreement: [], babout: [], vshop: [], vtaobao: [], vversion: [], vapplist: [], posts: [] };
+  return {
+    vswiper: [],
+    indextable: [],
+    vagreement: [],
+    babout: [],
+    vshop: [],
+    vtaobao: [],
+    vversion: [],
+    vapplist: [],
+    posts: [],
+  };
 }
 
 function siteCategories(place: SitePlace): CategoryDef[] {
@@ -319,7 +372,11 @@ function postPictures(kind: Showcase | undefined, cat: CategoryDef, pools: Pools
 
 function postBody(parts: string[], rng: Rng, pools: Pools, use: (p: PictureFile) => PictureFile): string {
   // Some people type plain text; the editors format the rest.
-  if (rng.chance(0.2)) return parts.join('').replace(/<br>/g, '').replace(/<\/?b>/g, '');
+  if (rng.chance(0.2))
+    return parts
+      .join('')
+      .replace(/<br>/g, '')
+      .replace(/<\/?b>/g, '');
   const html = paragraphs(parts);
   if (parts.length >= 2 && rng.chance(0.08)) {
     return `${html}<p><img src="${fullAddress(use(rng.pick(pools.byShape.landscape)).name)}" alt=""></p>`;
@@ -329,7 +386,12 @@ function postBody(parts: string[], rng: Rng, pools: Pools, use: (p: PictureFile)
 
 // Merchants and coupon products
 
-function merchants(place: SitePlace, firstId: number, pools: Pools, use: (p: PictureFile) => PictureFile): MerchantRecord[] {
+function merchants(
+  place: SitePlace,
+  firstId: number,
+  pools: Pools,
+  use: (p: PictureFile) => PictureFile,
+): MerchantRecord[] {
   const rng = makeRng(`merchants:${place.slug}`);
   const c = new TextContext(rng, place);
   const wide = [...pools.byShape.landscape, ...pools.byShape.square];
@@ -358,7 +420,12 @@ export function yuan(cents: number): string {
   return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
 }
 
-function products(place: SitePlace, firstId: number, pools: Pools, use: (p: PictureFile) => PictureFile): ProductRecord[] {
+function products(
+  place: SitePlace,
+  firstId: number,
+  pools: Pools,
+  use: (p: PictureFile) => PictureFile,
+): ProductRecord[] {
   const rng = makeRng(`products:${place.slug}`);
   return rng.sample(PRODUCTS, place.productCount).map((p, i) => {
     const price = rng.int(p.lo, p.hi) * 100 + rng.pick([90, 0, 50, 80, 99]);

@@ -1,4 +1,5 @@
-// A minimal RGB raster with anti-aliased shapes, enough for soft demo pictures.
+// A minimal RGB raster with anti-aliased shapes, enough for soft demo pictures;
+// an optional outline makes everything outside it transparent.
 import { PNG } from 'pngjs';
 
 export type Rgb = readonly [number, number, number];
@@ -37,6 +38,7 @@ export function mix(a: Rgb, b: Rgb, t: number): Rgb {
 
 export class Canvas {
   readonly data: Buffer;
+  private alpha: Buffer | null = null;
 
   constructor(
     readonly width: number,
@@ -119,7 +121,21 @@ export class Canvas {
     }
   }
 
+  /** Makes everything outside `sdf` transparent, anti-aliased along its edge like `fill`. */
+  clipTo(sdf: Sdf, soft = 1): void {
+    const { width: w, height: h } = this;
+    const alpha = Buffer.alloc(w * h);
+    for (let y = 0; y < h; y++) {
+      for (let x = 0; x < w; x++) {
+        const cover = 0.5 - sdf(x + 0.5, y + 0.5) / soft;
+        alpha[y * w + x] = cover <= 0 ? 0 : cover >= 1 ? 255 : Math.round(cover * 255);
+      }
+    }
+    this.alpha = alpha;
+  }
+
   toPng(): Buffer {
+    if (this.alpha) return this.toRgbaPng(this.alpha);
     const png = new PNG({
       width: this.width,
       height: this.height,
@@ -129,13 +145,37 @@ export class Canvas {
     });
     png.data = this.data;
     // Fixed filter and level: same bytes on every run, and much faster than the adaptive default.
-    return PNG.sync.write(png, { colorType: 2, inputColorType: 2, inputHasAlpha: false, filterType: 1, deflateLevel: 6 });
+    return PNG.sync.write(png, {
+      colorType: 2,
+      inputColorType: 2,
+      inputHasAlpha: false,
+      filterType: 1,
+      deflateLevel: 6,
+    });
+  }
+
+  private toRgbaPng(alpha: Buffer): Buffer {
+    const rgba = Buffer.alloc(this.width * this.height * 4);
+    for (let i = 0, j = 0; i < alpha.length; i++, j += 3) {
+      rgba[i * 4] = this.data[j];
+      rgba[i * 4 + 1] = this.data[j + 1];
+      rgba[i * 4 + 2] = this.data[j + 2];
+      rgba[i * 4 + 3] = alpha[i];
+    }
+    const png = new PNG({ width: this.width, height: this.height });
+    png.data = rgba;
+    return PNG.sync.write(png, {
+      colorType: 6,
+      inputColorType: 6,
+      inputHasAlpha: true,
+      filterType: 1,
+      deflateLevel: 6,
+    });
   }
 }
 
 // Distance functions, in pixels. Math.hypot is several times slower than this in V8.
 const len = (x: number, y: number): number => Math.sqrt(x * x + y * y);
-
 
 export const circle =
   (cx: number, cy: number, r: number): Sdf =>

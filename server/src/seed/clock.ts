@@ -20,7 +20,8 @@ export function timeText(minutesAgo: number): string {
   if (m < 60) return `${m}分钟前`;
   if (m < 24 * 60) return `${Math.floor(m / 60)}小时前`;
   if (dateText(DEMO_NOW - 86_400_000) === dateText(at.getTime())) return `昨天 ${clock}`;
-  if (at.getUTCFullYear() === new Date(DEMO_NOW).getUTCFullYear()) return `${two(at.getUTCMonth() + 1)}-${two(at.getUTCDate())} ${clock}`;
+  if (at.getUTCFullYear() === new Date(DEMO_NOW).getUTCFullYear())
+    return `${two(at.getUTCMonth() + 1)}-${two(at.getUTCDate())} ${clock}`;
   return `${dateText(at.getTime())} ${clock}`;
 }
 

@@ -2,7 +2,14 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { buildDemoDataset, GENERATOR_NAME, GENERATOR_VERSION, ORIGIN_TOKEN, type DemoBuild, type DemoOptions } from './build.ts';
+import {
+  buildDemoDataset,
+  GENERATOR_NAME,
+  GENERATOR_VERSION,
+  ORIGIN_TOKEN,
+  type DemoBuild,
+  type DemoOptions,
+} from './build.ts';
 import type { Dataset } from './types.ts';
 import { readAppVersion } from './version.ts';
 
@@ -23,7 +30,8 @@ export function referencedFiles(dataset: unknown): Set<string> {
       for (const v of value) walk(v);
     } else if (value !== null && typeof value === 'object') {
       const obj = value as Record<string, unknown>;
-      if (typeof obj.url === 'string' && typeof obj.width === 'number' && typeof obj.height === 'number') names.add(obj.url);
+      if (typeof obj.url === 'string' && typeof obj.width === 'number' && typeof obj.height === 'number')
+        names.add(obj.url);
       for (const v of Object.values(obj)) walk(v);
     }
   };

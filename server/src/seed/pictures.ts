@@ -1,7 +1,21 @@
 // Generated demo pictures: a pool for posts and merchants, banners, category icons, avatars,
 // product covers and QR codes. Each file is described by its name and size and painted on demand.
 import QRCode from 'qrcode';
-import { Canvas, capsule, circle, ellipse, hsl, mix, polygon, ring, roundRect, subtract, union, type Rgb, type Sdf } from './canvas.ts';
+import {
+  Canvas,
+  capsule,
+  circle,
+  ellipse,
+  hsl,
+  mix,
+  polygon,
+  ring,
+  roundRect,
+  subtract,
+  union,
+  type Rgb,
+  type Sdf,
+} from './canvas.ts';
 import { makeRng, type Rng } from './rng.ts';
 
 export type Shape = 'landscape' | 'portrait' | 'square' | 'tall';
@@ -33,7 +47,10 @@ const pad = (n: number): string => String(n).padStart(2, '0');
 
 function bokeh(c: Canvas, rng: Rng, hue: number, vivid = false): void {
   const s = vivid ? 0.7 : 0.55;
-  c.linearGradient([hsl(hue, s, vivid ? 0.62 : 0.8), hsl(hue + rng.int(25, 60), s, vivid ? 0.5 : 0.68)], rng.int(20, 160));
+  c.linearGradient(
+    [hsl(hue, s, vivid ? 0.62 : 0.8), hsl(hue + rng.int(25, 60), s, vivid ? 0.5 : 0.68)],
+    rng.int(20, 160),
+  );
   const short = Math.min(c.width, c.height);
   const count = Math.round(rng.int(7, 12) * Math.max(1, Math.max(c.width, c.height) / short / 1.5));
   for (let i = 0; i < count; i++) {
@@ -53,7 +70,12 @@ function landscape(c: Canvas, rng: Rng, hue: number): void {
   const sx = w * (0.2 + rng.next() * 0.6);
   const sy = h * (0.2 + rng.next() * 0.15);
   const sun = hsl(rng.int(30, 50), 0.9, 0.74);
-  c.fill(circle(sx, sy, sr * 2.2), sun, 0.25, sr * 1.5, { x0: sx - sr * 2.2, y0: sy - sr * 2.2, x1: sx + sr * 2.2, y1: sy + sr * 2.2 });
+  c.fill(circle(sx, sy, sr * 2.2), sun, 0.25, sr * 1.5, {
+    x0: sx - sr * 2.2,
+    y0: sy - sr * 2.2,
+    x1: sx + sr * 2.2,
+    y1: sy + sr * 2.2,
+  });
   c.fill(circle(sx, sy, sr), sun, 0.95, 1.2, { x0: sx - sr, y0: sy - sr, x1: sx + sr, y1: sy + sr });
   const layers = 3 + rng.int(0, 1);
   const land = hue + rng.int(80, 150);
@@ -100,7 +122,12 @@ function geometric(c: Canvas, rng: Rng, hue: number): void {
     if (kind === 0) sdf = circle(cx, cy, size * 0.7);
     else if (kind === 1) sdf = ring(cx, cy, size * 0.7, size * 0.18);
     else if (kind === 2) sdf = roundRect(cx - size, cy - size * 0.6, cx + size, cy + size * 0.6, size * 0.2);
-    else sdf = polygon([[cx, cy - size], [cx + size * 0.9, cy + size * 0.7], [cx - size * 0.9, cy + size * 0.7]]);
+    else
+      sdf = polygon([
+        [cx, cy - size],
+        [cx + size * 0.9, cy + size * 0.7],
+        [cx - size * 0.9, cy + size * 0.7],
+      ]);
     c.fill(sdf, color, 0.55 + rng.next() * 0.3, 1.2, box);
   }
 }
@@ -109,17 +136,46 @@ const postPainters = [bokeh, landscape, waves, geometric] as const;
 
 // Sizes of the post pool: several of each shape, so that lists look varied.
 const POOL_SIZES: readonly (readonly [Shape, number, number])[] = [
-  ['landscape', 800, 600], ['landscape', 960, 540], ['landscape', 720, 480], ['landscape', 640, 480],
-  ['landscape', 900, 600], ['landscape', 800, 450], ['landscape', 960, 640], ['landscape', 720, 405],
-  ['landscape', 1000, 625], ['landscape', 640, 360], ['landscape', 880, 660], ['landscape', 1200, 400],
+  ['landscape', 800, 600],
+  ['landscape', 960, 540],
+  ['landscape', 720, 480],
+  ['landscape', 640, 480],
+  ['landscape', 900, 600],
+  ['landscape', 800, 450],
+  ['landscape', 960, 640],
+  ['landscape', 720, 405],
+  ['landscape', 1000, 625],
+  ['landscape', 640, 360],
+  ['landscape', 880, 660],
+  ['landscape', 1200, 400],
   ['landscape', 1024, 576],
-  ['portrait', 600, 800], ['portrait', 540, 960], ['portrait', 480, 640], ['portrait', 600, 900],
-  ['portrait', 450, 800], ['portrait', 640, 960], ['portrait', 500, 750], ['portrait', 480, 720],
-  ['portrait', 560, 840], ['portrait', 360, 640],
-  ['square', 600, 600], ['square', 720, 720], ['square', 500, 500], ['square', 640, 640],
-  ['square', 800, 800], ['square', 540, 540], ['square', 480, 480], ['square', 400, 400],
-  ['tall', 400, 2000], ['tall', 360, 1600], ['tall', 300, 1500], ['tall', 420, 1800], ['tall', 350, 1400],
-  ['landscape', 750, 500], ['portrait', 420, 560], ['square', 660, 660], ['landscape', 1000, 300],
+  ['portrait', 600, 800],
+  ['portrait', 540, 960],
+  ['portrait', 480, 640],
+  ['portrait', 600, 900],
+  ['portrait', 450, 800],
+  ['portrait', 640, 960],
+  ['portrait', 500, 750],
+  ['portrait', 480, 720],
+  ['portrait', 560, 840],
+  ['portrait', 360, 640],
+  ['square', 600, 600],
+  ['square', 720, 720],
+  ['square', 500, 500],
+  ['square', 640, 640],
+  ['square', 800, 800],
+  ['square', 540, 540],
+  ['square', 480, 480],
+  ['square', 400, 400],
+  ['tall', 400, 2000],
+  ['tall', 360, 1600],
+  ['tall', 300, 1500],
+  ['tall', 420, 1800],
+  ['tall', 350, 1400],
+  ['landscape', 750, 500],
+  ['portrait', 420, 560],
+  ['square', 660, 660],
+  ['landscape', 1000, 300],
 ];
 
 export function postPool(): PoolPicture[] {
@@ -162,8 +218,18 @@ export function bannerPool(count = 10): PictureFile[] {
         const left = i % 4 < 2;
         const x0 = left ? 40 : 440;
         c.fill(roundRect(x0, 70, x0 + 300, 230, 18), [255, 255, 255], 0.28, 1.2, { x0, y0: 70, x1: x0 + 300, y1: 230 });
-        c.fill(roundRect(x0 + 24, 100, x0 + 220, 124, 12), [255, 255, 255], 0.7, 1.2, { x0, y0: 100, x1: x0 + 220, y1: 124 });
-        c.fill(roundRect(x0 + 24, 140, x0 + 170, 156, 8), [255, 255, 255], 0.55, 1.2, { x0, y0: 140, x1: x0 + 170, y1: 156 });
+        c.fill(roundRect(x0 + 24, 100, x0 + 220, 124, 12), [255, 255, 255], 0.7, 1.2, {
+          x0,
+          y0: 100,
+          x1: x0 + 220,
+          y1: 124,
+        });
+        c.fill(roundRect(x0 + 24, 140, x0 + 170, 156, 8), [255, 255, 255], 0.55, 1.2, {
+          x0,
+          y0: 140,
+          x1: x0 + 170,
+          y1: 156,
+        });
         return c.toPng();
       },
     };
@@ -178,15 +244,28 @@ export type Glyph = 'tag' | 'briefcase' | 'house' | 'info' | 'bowl' | 'magnifier
 function glyphSdf(glyph: Glyph): Sdf {
   switch (glyph) {
     case 'tag':
-      return subtract(polygon([[30, 26], [58, 26], [74, 48], [58, 70], [30, 70]]), circle(40, 48, 6));
-    case 'briefcase':
-      return union(
-        roundRect(22, 36, 74, 72, 6),
-        subtract(roundRect(36, 24, 60, 42, 5), roundRect(41, 29, 55, 42, 2)),
+      return subtract(
+        polygon([
+          [30, 26],
+          [58, 26],
+          [74, 48],
+          [58, 70],
+          [30, 70],
+        ]),
+        circle(40, 48, 6),
       );
+    case 'briefcase':
+      return union(roundRect(22, 36, 74, 72, 6), subtract(roundRect(36, 24, 60, 42, 5), roundRect(41, 29, 55, 42, 2)));
     case 'house':
       return subtract(
-        union(polygon([[48, 20], [78, 46], [18, 46]]), roundRect(26, 44, 70, 76, 3)),
+        union(
+          polygon([
+            [48, 20],
+            [78, 46],
+            [18, 46],
+          ]),
+          roundRect(26, 44, 70, 76, 3),
+        ),
         roundRect(42, 56, 54, 77, 2),
       );
     case 'info':
@@ -203,14 +282,37 @@ function glyphSdf(glyph: Glyph): Sdf {
     case 'car':
       return union(
         roundRect(16, 44, 80, 64, 8),
-        polygon([[30, 46], [36, 30], [62, 30], [70, 46]]),
+        polygon([
+          [30, 46],
+          [36, 30],
+          [62, 30],
+          [70, 46],
+        ]),
         circle(32, 66, 8),
         circle(64, 66, 8),
       );
     case 'sparkle':
       return union(
-        polygon([[44, 14], [51, 37], [74, 44], [51, 51], [44, 74], [37, 51], [14, 44], [37, 37]]),
-        polygon([[70, 58], [73, 67], [82, 70], [73, 73], [70, 82], [67, 73], [58, 70], [67, 67]]),
+        polygon([
+          [44, 14],
+          [51, 37],
+          [74, 44],
+          [51, 51],
+          [44, 74],
+          [37, 51],
+          [14, 44],
+          [37, 37],
+        ]),
+        polygon([
+          [70, 58],
+          [73, 67],
+          [82, 70],
+          [73, 73],
+          [70, 82],
+          [67, 73],
+          [58, 70],
+          [67, 67],
+        ]),
       );
     case 'paw':
       return union(
@@ -222,7 +324,12 @@ function glyphSdf(glyph: Glyph): Sdf {
       );
     case 'cap':
       return union(
-        polygon([[48, 22], [82, 38], [48, 54], [14, 38]]),
+        polygon([
+          [48, 22],
+          [82, 38],
+          [48, 54],
+          [14, 38],
+        ]),
         roundRect(30, 44, 66, 64, 6),
         capsule(78, 40, 78, 62, 2),
         circle(78, 64, 4),
@@ -237,11 +344,13 @@ export function iconPicture(name: string, glyph: Glyph, hue: number): PictureFil
     height: ICON_SIZE,
     render: () => {
       const c = new Canvas(ICON_SIZE, ICON_SIZE);
-      c.linearGradient([[255, 255, 255], [255, 255, 255]], 0);
-      const tile: Rgb = hsl(hue, 0.72, 0.62);
-      c.fill(circle(48, 48, 44), hsl(hue, 0.75, 0.7), 1, 1.2);
-      c.fill(circle(48, 48, 40), tile, 1, 1.2);
+      // The rim colour everywhere, so that the half-covered pixels of the outline keep it.
+      const rim = hsl(hue, 0.75, 0.7);
+      c.linearGradient([rim, rim], 0);
+      c.fill(circle(48, 48, 40), hsl(hue, 0.72, 0.62), 1, 1.2);
       c.fill(glyphSdf(glyph), [255, 255, 255], 1, 1.2);
+      // Transparent around the disc: the client sets icons on a coloured tile.
+      c.clipTo(circle(48, 48, 44), 1.2);
       return c.toPng();
     },
   };
@@ -285,12 +394,35 @@ function productSdf(kind: Product): Sdf {
     case 'ball':
       return circle(200, 215, 95);
     case 'bag':
-      return union(polygon([[120, 170], [280, 170], [300, 320], [100, 320]]), ring(200, 170, 45, 10));
+      return union(
+        polygon([
+          [120, 170],
+          [280, 170],
+          [300, 320],
+          [100, 320],
+        ]),
+        ring(200, 170, 45, 10),
+      );
     case 'box':
       return union(
-        polygon([[200, 110], [300, 160], [200, 210], [100, 160]]),
-        polygon([[100, 170], [195, 218], [195, 320], [100, 272]]),
-        polygon([[205, 218], [300, 170], [300, 272], [205, 320]]),
+        polygon([
+          [200, 110],
+          [300, 160],
+          [200, 210],
+          [100, 160],
+        ]),
+        polygon([
+          [100, 170],
+          [195, 218],
+          [195, 320],
+          [100, 272],
+        ]),
+        polygon([
+          [205, 218],
+          [300, 170],
+          [300, 272],
+          [205, 320],
+        ]),
       );
   }
 }
@@ -313,7 +445,12 @@ export function coverPool(count = 16): PictureFile[] {
         if (kind === 'gift') {
           const ribbon = hsl(hue, 0.7, 0.72);
           c.fill(roundRect(188, 140, 212, 310, 2), ribbon, 1, 1.2, { x0: 188, y0: 140, x1: 212, y1: 310 });
-          c.fill(union(ring(176, 124, 16, 8), ring(224, 124, 16, 8)), ribbon, 1, 1.2, { x0: 150, y0: 100, x1: 250, y1: 150 });
+          c.fill(union(ring(176, 124, 16, 8), ring(224, 124, 16, 8)), ribbon, 1, 1.2, {
+            x0: 150,
+            y0: 100,
+            x1: 250,
+            y1: 150,
+          });
         }
         // A soft highlight gives the object some volume.
         c.fill(ellipse(170, 190, 30, 50), [255, 255, 255], 0.18, 20, { x0: 120, y0: 120, x1: 220, y1: 260 });

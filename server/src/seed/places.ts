@@ -1,5 +1,5 @@
 // The opened city sites of the demo and the reverse-geocoding table around them.
-import { DEMO_DEFAULT_APPID } from '../../../app/src/demo-ids.ts';
+import { DEMO_DEFAULT_APPID } from './ids.ts';
 
 export interface AddressComponent {
   nation: string;
@@ -157,7 +157,9 @@ const place = (
 
 /** One entry per demo district (at its centre), then a few neighbouring places. */
 export function geocodeTable(): GeocodeEntry[] {
-  const demo = SITES.map((s) => place(s.latitude, s.longitude, s.province, s.city, s.district, s.streets[0], `${s.streets[0]}中段`));
+  const demo = SITES.map((s) =>
+    place(s.latitude, s.longitude, s.province, s.city, s.district, s.streets[0], `${s.streets[0]}中段`),
+  );
   return [
     ...demo,
     place(35.9244, 114.3572, '河南省', '安阳市', '汤阴县', '人民路', '人民路中段'),

@@ -62,7 +62,12 @@ function secondhandSell(c: TextContext): PostText {
   const cond = c.pick(CONDITIONS);
   const price = c.round(item.lo, item.hi, item.hi > 1000 ? 100 : 10);
   const reason = c.pick(['搬家带不走', '家里换了新的', '孩子大了用不上', '闲置占地方', `工作调动要离开${c.cityShort}`]);
-  const pickup = c.pick([`限${c.district}自提`, '同城可以送货上门，远了加点路费', `在${c.estate}，可以上门看货`, '可以先看货再决定']);
+  const pickup = c.pick([
+    `限${c.district}自提`,
+    '同城可以送货上门，远了加点路费',
+    `在${c.estate()}，可以上门看货`,
+    '可以先看货再决定',
+  ]);
   const title = c.pick([
     `${cond}${item.name}转让`,
     `低价出${item.name}`,
@@ -95,7 +100,10 @@ function secondhandFree(c: TextContext): PostText {
   const stuff = c.pick(['一箱小学课外书', '几盆绿萝和吊兰', '两个旧书架', '孩子穿小的冬衣', '一台旧缝纫机']);
   return {
     title: c.pick([`免费送${stuff}`, '']),
-    parts: [`家里收拾出来${stuff}，还能用，扔了可惜，免费送给需要的邻居。`, `在${c.estate}，自己来拿，${c.callTime()}联系。`],
+    parts: [
+      `家里收拾出来${stuff}，还能用，扔了可惜，免费送给需要的邻居。`,
+      `在${c.estate()}，自己来拿，${c.callTime()}联系。`,
+    ],
   };
 }
 
@@ -111,19 +119,89 @@ interface Job {
 }
 
 const JOBS: readonly Job[] = [
-  { role: '店员', employer: '超市', lo: 2800, hi: 3800, duties: '收银、理货和招呼顾客', reqs: '年龄20到45岁，会用手机收款' },
-  { role: '后厨帮工', employer: '饭店', lo: 3000, hi: 4000, duties: '洗菜切配、打扫后厨卫生', reqs: '能吃苦，有健康证' },
+  {
+    role: '店员',
+    employer: '超市',
+    lo: 2800,
+    hi: 3800,
+    duties: '收银、理货和招呼顾客',
+    reqs: '年龄20到45岁，会用手机收款',
+  },
+  {
+    role: '后厨帮工',
+    employer: '饭店',
+    lo: 3000,
+    hi: 4000,
+    duties: '洗菜切配、打扫后厨卫生',
+    reqs: '能吃苦，有健康证',
+  },
   { role: '面点师', employer: '早餐店', lo: 4500, hi: 6500, duties: '做包子、花卷、烧饼等面食', reqs: '三年以上经验' },
-  { role: '送货司机', employer: '物流公司', lo: 4500, hi: 6000, duties: '市区配送，车辆由公司提供', reqs: 'C1驾照，驾龄两年以上' },
-  { role: '仓库管理员', employer: '商贸公司', lo: 3500, hi: 4500, duties: '出入库登记和月底盘点', reqs: '会用电脑，细心负责' },
-  { role: '保育员', employer: '幼儿园', lo: 2800, hi: 3500, duties: '配合老师照顾孩子的日常生活', reqs: '有爱心，有保育员证的优先' },
-  { role: '美发助理', employer: '美发店', lo: 2500, hi: 4000, duties: '洗头、吹发，可以跟着学技术', reqs: '18到30岁，肯学' },
-  { role: '会计', employer: '财税公司', lo: 4000, hi: 5500, duties: '代理记账和报税', reqs: '有初级会计证，熟悉电子税务局' },
+  {
+    role: '送货司机',
+    employer: '物流公司',
+    lo: 4500,
+    hi: 6000,
+    duties: '市区配送，车辆由公司提供',
+    reqs: 'C1驾照，驾龄两年以上',
+  },
+  {
+    role: '仓库管理员',
+    employer: '商贸公司',
+    lo: 3500,
+    hi: 4500,
+    duties: '出入库登记和月底盘点',
+    reqs: '会用电脑，细心负责',
+  },
+  {
+    role: '保育员',
+    employer: '幼儿园',
+    lo: 2800,
+    hi: 3500,
+    duties: '配合老师照顾孩子的日常生活',
+    reqs: '有爱心，有保育员证的优先',
+  },
+  {
+    role: '美发助理',
+    employer: '美发店',
+    lo: 2500,
+    hi: 4000,
+    duties: '洗头、吹发，可以跟着学技术',
+    reqs: '18到30岁，肯学',
+  },
+  {
+    role: '会计',
+    employer: '财税公司',
+    lo: 4000,
+    hi: 5500,
+    duties: '代理记账和报税',
+    reqs: '有初级会计证，熟悉电子税务局',
+  },
   { role: '保洁员', employer: '物业公司', lo: 2400, hi: 3000, duties: '写字楼日常保洁', reqs: '60岁以下，身体健康' },
   { role: '服务员', employer: '饭店', lo: 2800, hi: 3600, duties: '点菜传菜、收拾桌面', reqs: '手脚麻利，说话和气' },
-  { role: '电商客服', employer: '电商公司', lo: 3200, hi: 4500, duties: '在线回复顾客咨询，处理售后', reqs: '打字快，会用电脑' },
-  { role: '保安', employer: '物业公司', lo: 2600, hi: 3200, duties: '小区门岗和夜间巡逻', reqs: '65岁以下，退伍军人优先' },
-  { role: '配送骑手', employer: '同城配送站', lo: 5000, hi: 8000, duties: '周边三公里内送餐送货', reqs: '自备电动车，熟悉附近的路' },
+  {
+    role: '电商客服',
+    employer: '电商公司',
+    lo: 3200,
+    hi: 4500,
+    duties: '在线回复顾客咨询，处理售后',
+    reqs: '打字快，会用电脑',
+  },
+  {
+    role: '保安',
+    employer: '物业公司',
+    lo: 2600,
+    hi: 3200,
+    duties: '小区门岗和夜间巡逻',
+    reqs: '65岁以下，退伍军人优先',
+  },
+  {
+    role: '配送骑手',
+    employer: '同城配送站',
+    lo: 5000,
+    hi: 8000,
+    duties: '周边三公里内送餐送货',
+    reqs: '自备电动车，熟悉附近的路',
+  },
   { role: '汽修学徒', employer: '汽修厂', lo: 2500, hi: 3500, duties: '跟师傅学保养和维修', reqs: '18到28岁，喜欢车' },
 ];
 
@@ -136,7 +214,12 @@ function jobOffer(c: TextContext): PostText {
   const street = c.street();
   const contact = c.person(['经理', '女士', '先生', '店长']);
   return {
-    title: c.pick([`${job.employer}招聘${job.role}`, `诚聘${job.role}${n}名`, `${street}附近招${job.role}`, `急招${job.role}，${benefit}`]),
+    title: c.pick([
+      `${job.employer}招聘${job.role}`,
+      `诚聘${job.role}${n}名`,
+      `${street}附近招${job.role}`,
+      `急招${job.role}，${benefit}`,
+    ]),
     parts: [
       `${c.district}${street}一家${job.employer}招${job.role}${n}名。`,
       `工作内容：${job.duties}。<br>要求：${job.reqs}。<br>待遇：月薪${job.lo}-${job.hi}元，${benefit}。`,
@@ -210,7 +293,11 @@ function houseSale(c: TextContext): PostText {
   const area = c.int(aLo, aHi);
   const price = Math.round((area * c.int(45, 75)) / 100);
   return {
-    title: c.pick([`${estate}${rooms}出售`, `急售${rooms}，${price}万`, `${c.district}${rooms}，${c.pick(['满五唯一', '带车位', '南北通透'])}`]),
+    title: c.pick([
+      `${estate}${rooms}出售`,
+      `急售${rooms}，${price}万`,
+      `${c.district}${rooms}，${c.pick(['满五唯一', '带车位', '南北通透'])}`,
+    ]),
     parts: [
       `${estate}${rooms}，${area}平米，${c.pick(['南北通透', '东边户', '中间楼层', '采光很好'])}，${c.pick(['精装修', '简装', '毛坯'])}。`,
       `总价<b>${price}万</b>，${c.pick(['满五唯一', '房产证齐全', '可以办按揭'])}，${c.pick(['看房提前约', '随时可以看房', '诚心要的价格可谈'])}。`,
@@ -263,7 +350,10 @@ function infoNotice(c: TextContext): PostText {
   const estate = c.estate();
   const street = c.street();
   const n = c.pick([
-    [`${estate}周六上午免费量血压`, `社区卫生站的医生周六上午九点到十一点在${estate}东门免费量血压、测血糖，家里有老人的可以带过来。`],
+    [
+      `${estate}周六上午免费量血压`,
+      `社区卫生站的医生周六上午九点到十一点在${estate}东门免费量血压、测血糖，家里有老人的可以带过来。`,
+    ],
     [`${street}这几天修路`, `${street}东段这几天在修路，开车的朋友注意绕行，早晚高峰堵得厉害。`],
     ['家里种的丝瓜吃不完', `院子里的丝瓜结得太多，吃不完，邻居们需要的来摘，在${estate}。`],
     ['捡到一张公交卡', `今天早上在${c.landmark()}附近捡到一张公交卡，卡套是蓝色的，失主请联系我。`],
@@ -300,8 +390,20 @@ const ALL_DAY = ['中午和晚上都有', '周一休息', '从早到晚都开着
 const NIGHT = ['晚上开到十二点', '下午五点才出摊', '越晚人越多'];
 
 const DISHES: readonly Dish[] = [
-  { name: '扁粉菜', desc: '骨头汤熬得白白的，扁粉、猪血、豆腐、白菜给得很足，配两个刚出锅的烧饼', lo: 8, hi: 15, hours: MORNING },
-  { name: '粉浆饭', desc: '粉浆酸香，里面有黄豆和芹菜丁，配上咸菜和油条，一碗下去浑身舒服', lo: 6, hi: 12, hours: MORNING },
+  {
+    name: '扁粉菜',
+    desc: '骨头汤熬得白白的，扁粉、猪血、豆腐、白菜给得很足，配两个刚出锅的烧饼',
+    lo: 8,
+    hi: 15,
+    hours: MORNING,
+  },
+  {
+    name: '粉浆饭',
+    desc: '粉浆酸香，里面有黄豆和芹菜丁，配上咸菜和油条，一碗下去浑身舒服',
+    lo: 6,
+    hi: 12,
+    hours: MORNING,
+  },
   { name: '皮渣', desc: '皮渣切块炒着吃，外焦里嫩，还可以烩在大锅菜里', lo: 15, hi: 30, hours: ALL_DAY },
   { name: '血糕', desc: '血糕切片蘸蒜汁，不腥，口感很弹', lo: 5, hi: 10, hours: MORNING },
   { name: '烩面', desc: '羊肉烩面面片筋道，汤是羊骨熬的，放点辣椒油和香菜', lo: 15, hi: 25, hours: ALL_DAY },
@@ -320,7 +422,13 @@ function foodReview(c: TextContext): PostText {
   const shop = `${c.surname()}记${dish.name}`;
   const price = c.int(dish.lo, dish.hi);
   return {
-    title: c.pick([`${street}这家${dish.name}真不错`, `推荐一家${dish.name}`, `${c.landmark()}附近好吃的${dish.name}`, `人均${price}元吃到撑`, '']),
+    title: c.pick([
+      `${street}这家${dish.name}真不错`,
+      `推荐一家${dish.name}`,
+      `${c.landmark()}附近好吃的${dish.name}`,
+      `人均${price}元吃到撑`,
+      '',
+    ]),
     parts: [
       `${shop}在${street}${c.pick(['路口往东一百米', '公交站对面', '菜市场旁边', '路北'])}，${c.pick(['开了十几年了', '新开的', '老板是本地人', '门面不大但天天排队'])}。`,
       `${dish.desc}。人均${price}元左右，${c.pick(dish.hours)}。`,
@@ -380,7 +488,10 @@ function foundItem(c: TextContext): PostText {
   const [item] = c.pick(LOST_ITEMS.filter(([name]) => !name.includes('猫') && !name.includes('犬')));
   return {
     title: `失物招领：捡到${item}`,
-    parts: [`${c.pick(['今天早上', '昨天傍晚', '刚才'])}在${c.landmark()}捡到${item}，失主请说出特征后来领。`, `东西放在${c.street()}${c.pick(['便利店', '警务室', '水果店'])}了。`],
+    parts: [
+      `${c.pick(['今天早上', '昨天傍晚', '刚才'])}在${c.landmark()}捡到${item}，失主请说出特征后来领。`,
+      `东西放在${c.street()}${c.pick(['便利店', '警务室', '水果店'])}了。`,
+    ],
   };
 }
 
@@ -390,7 +501,8 @@ function fare(dest: string, c: TextContext): number {
   if (dest.includes('北京')) return c.round(200, 260, 10);
   if (dest.includes('石家庄') || dest.includes('太原')) return c.round(90, 130, 10);
   if (dest.includes('郑州') || dest.includes('新郑')) return c.round(50, 80, 5);
-  if (dest.includes('邯郸') || dest.includes('新乡') || dest.includes('濮阳') || dest.includes('焦作')) return c.round(30, 50, 5);
+  if (dest.includes('邯郸') || dest.includes('新乡') || dest.includes('濮阳') || dest.includes('焦作'))
+    return c.round(30, 50, 5);
   return c.round(15, 30, 5);
 }
 
@@ -426,7 +538,10 @@ function carCommute(c: TextContext): PostText {
   const to = c.pick(['高新区', '开发区', '东站', '工业园', '市政府附近']);
   return {
     title: `长期拼车上下班：${c.district}到${to}`,
-    parts: [`工作日早上七点半从${c.estate()}出发去${to}，下午五点半回来，有一个长期空位。`, `每月${c.round(200, 400, 50)}元，${c.pick(['女士优先', '要求守时', '可以先试坐一周'])}。`],
+    parts: [
+      `工作日早上七点半从${c.estate()}出发去${to}，下午五点半回来，有一个长期空位。`,
+      `每月${c.round(200, 400, 50)}元，${c.pick(['女士优先', '要求守时', '可以先试坐一周'])}。`,
+    ],
   };
 }
 
@@ -471,7 +586,14 @@ function homeWant(c: TextContext): PostText {
 // 宠物
 
 function petAdopt(c: TextContext): PostText {
-  const pet = c.pick(['三个月大的小橘猫', '一岁的中华田园犬', '两只小奶猫', '成年狸花猫', '一只小柯基', '白色的小土狗']);
+  const pet = c.pick([
+    '三个月大的小橘猫',
+    '一岁的中华田园犬',
+    '两只小奶猫',
+    '成年狸花猫',
+    '一只小柯基',
+    '白色的小土狗',
+  ]);
   return {
     title: c.pick([`${pet}找领养`, `免费领养：${pet}`, '']),
     parts: [
@@ -519,19 +641,92 @@ function eduTutor(c: TextContext): PostText {
   const subj = c.pick(['数学', '英语', '物理', '语文']);
   return {
     title: c.pick([`大学生寒假做${subj}家教`, '']),
-    parts: [`师范大学在读，寒假回${c.cityShort}，可以给初中生辅导${subj}，每次两小时。`, `${c.district}附近可上门，价格好商量。`],
+    parts: [
+      `师范大学在读，寒假回${c.cityShort}，可以给初中生辅导${subj}，每次两小时。`,
+      `${c.district}附近可上门，价格好商量。`,
+    ],
   };
 }
 
 export const CATEGORIES: readonly CategoryDef[] = [
-  { key: 'c_secondhand', itext: '二手转让', glyph: 'tag', hue: 8, pictureWeights: [2, 4, 3, 3, 1, 1, 0.3, 0.3], templates: [secondhandSell, secondhandSell, secondhandWant, secondhandFree] },
-  { key: 'c_jobs', itext: '招聘求职', glyph: 'briefcase', hue: 30, pictureWeights: [8, 2, 0.5, 0.5, 0, 0, 0, 0], templates: [jobOffer, jobOffer, jobSeek, jobPartTime] },
-  { key: 'c_house', itext: '房屋租售', glyph: 'house', hue: 75, pictureWeights: [1, 2, 2, 4, 2, 2, 1, 1], templates: [houseRent, houseRent, houseSale, shopTransfer, houseWant] },
-  { key: 'c_info', itext: '便民信息', glyph: 'info', hue: 110, pictureWeights: [6, 3, 1, 0.5, 0, 0, 0, 0], templates: [infoService, infoNotice, infoAsk] },
-  { key: 'c_food', itext: '美食探店', glyph: 'bowl', hue: 145, pictureWeights: [1, 3, 2, 4, 1, 2, 1, 0.5], templates: [foodReview, foodReview, foodAsk, foodOpening] },
-  { key: 'c_lost', itext: '寻物启事', glyph: 'magnifier', hue: 185, pictureWeights: [4, 4, 1, 0.3, 0, 0, 0, 0], templates: [lostItem, lostItem, foundItem] },
-  { key: 'c_carpool', itext: '拼车出行', glyph: 'car', hue: 215, pictureWeights: [9, 1, 0, 0, 0, 0, 0, 0], templates: [carOffer, carOffer, carWant, carCommute] },
-  { key: 'c_homeservice', itext: '家政服务', glyph: 'sparkle', hue: 255, pictureWeights: [3, 3, 1, 2, 0.5, 0.5, 0, 0], templates: [homeOffer, homeOffer, homeWant] },
-  { key: 'c_pets', itext: '宠物领养', glyph: 'paw', hue: 290, pictureWeights: [1, 4, 2, 3, 1, 1, 0.5, 0.3], templates: [petAdopt, petAdopt, petService] },
-  { key: 'c_edu', itext: '教育培训', glyph: 'cap', hue: 330, pictureWeights: [3, 3, 1, 2, 0.5, 0.5, 0, 0], templates: [eduCourse, eduCourse, eduTutor] },
+  {
+    key: 'c_secondhand',
+    itext: '二手转让',
+    glyph: 'tag',
+    hue: 8,
+    pictureWeights: [2, 4, 3, 3, 1, 1, 0.3, 0.3],
+    templates: [secondhandSell, secondhandSell, secondhandWant, secondhandFree],
+  },
+  {
+    key: 'c_jobs',
+    itext: '招聘求职',
+    glyph: 'briefcase',
+    hue: 30,
+    pictureWeights: [8, 2, 0.5, 0.5, 0, 0, 0, 0],
+    templates: [jobOffer, jobOffer, jobSeek, jobPartTime],
+  },
+  {
+    key: 'c_house',
+    itext: '房屋租售',
+    glyph: 'house',
+    hue: 75,
+    pictureWeights: [1, 2, 2, 4, 2, 2, 1, 1],
+    templates: [houseRent, houseRent, houseSale, shopTransfer, houseWant],
+  },
+  {
+    key: 'c_info',
+    itext: '便民信息',
+    glyph: 'info',
+    hue: 110,
+    pictureWeights: [6, 3, 1, 0.5, 0, 0, 0, 0],
+    templates: [infoService, infoNotice, infoAsk],
+  },
+  {
+    key: 'c_food',
+    itext: '美食探店',
+    glyph: 'bowl',
+    hue: 145,
+    pictureWeights: [1, 3, 2, 4, 1, 2, 1, 0.5],
+    templates: [foodReview, foodReview, foodAsk, foodOpening],
+  },
+  {
+    key: 'c_lost',
+    itext: '寻物启事',
+    glyph: 'magnifier',
+    hue: 185,
+    pictureWeights: [4, 4, 1, 0.3, 0, 0, 0, 0],
+    templates: [lostItem, lostItem, foundItem],
+  },
+  {
+    key: 'c_carpool',
+    itext: '拼车出行',
+    glyph: 'car',
+    hue: 215,
+    pictureWeights: [9, 1, 0, 0, 0, 0, 0, 0],
+    templates: [carOffer, carOffer, carWant, carCommute],
+  },
+  {
+    key: 'c_homeservice',
+    itext: '家政服务',
+    glyph: 'sparkle',
+    hue: 255,
+    pictureWeights: [3, 3, 1, 2, 0.5, 0.5, 0, 0],
+    templates: [homeOffer, homeOffer, homeWant],
+  },
+  {
+    key: 'c_pets',
+    itext: '宠物领养',
+    glyph: 'paw',
+    hue: 290,
+    pictureWeights: [1, 4, 2, 3, 1, 1, 0.5, 0.3],
+    templates: [petAdopt, petAdopt, petService],
+  },
+  {
+    key: 'c_edu',
+    itext: '教育培训',
+    glyph: 'cap',
+    hue: 330,
+    pictureWeights: [3, 3, 1, 2, 0.5, 0.5, 0, 0],
+    templates: [eduCourse, eduCourse, eduTutor],
+  },
 ];

@@ -1,0 +1,3 @@
+export const COMPRESSIBLE: Set<string>;
+export const MIN_BYTES: number;
+export function precompress(dir: string): string[];
