@@ -1,6 +1,8 @@
-// The device's key-value store. Native on a phone; on the web Capacitor keeps
-// the values in localStorage under its own key prefix.
+// The device's key-value store. Native on a phone; on the web the values live in
+// localStorage under the key prefix of Capacitor's own web store, read here
+// directly so that the first screen does not wait for that code to load.
 
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
 /** Raw persistent store: text keys to text values. */
@@ -10,7 +12,7 @@ export interface PreferenceBackend {
   set(key: string, value: string): Promise<void>;
 }
 
-export const capacitorPreferences: PreferenceBackend = {
+const nativePreferences: PreferenceBackend = {
   async loadAll() {
     const { keys } = await Preferences.keys();
     const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
@@ -26,3 +28,26 @@ export const capacitorPreferences: PreferenceBackend = {
     return Preferences.set({ key, value });
   },
 };
+
+const WEB_PREFIX = 'CapacitorStorage.';
+
+const webPreferences: PreferenceBackend = {
+  async loadAll() {
+    // No prototype, so a stored key named "__proto__" is just a key.
+    const all: Record<string, string> = Object.create(null);
+    for (let i = 0; i < localStorage.length; i++) {
+      const raw = localStorage.key(i);
+      if (raw === null || !raw.startsWith(WEB_PREFIX)) continue;
+      const value = localStorage.getItem(raw);
+      if (value !== null) all[raw.slice(WEB_PREFIX.length)] = value;
+    }
+    return all;
+  },
+  async set(key, value) {
+    localStorage.setItem(WEB_PREFIX + key, value);
+  },
+};
+
+export const capacitorPreferences: PreferenceBackend = Capacitor.isNativePlatform()
+  ? nativePreferences
+  : webPreferences;
