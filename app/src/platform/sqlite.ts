@@ -14,7 +14,7 @@ export interface SqlConnection {
   query(sql: string, values: readonly SqlValue[]): Promise<SqlRow[]>;
 }
 
-export interface DatabaseSpec {
+export interface DatabaseDef {
   /** File name in the app's database directory, e.g. "ardun.db". */
   file: string;
   version: number;
@@ -66,16 +66,16 @@ async function connectionFor(sqlite: SQLiteConnection, name: string, version: nu
   return sqlite.createConnection(name, false, 'no-encryption', version, false);
 }
 
-/** Opens (creating at `spec.version` when new) the database file of `spec`. */
-export async function openDatabase(spec: DatabaseSpec): Promise<SqlConnection> {
+/** Opens (creating at `def.version` when new) the database file of `def`. */
+export async function openDatabase(def: DatabaseDef): Promise<SqlConnection> {
   const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
   const sqlite = new SQLiteConnection(CapacitorSQLite);
-  const name = spec.file.replace(/\.db$/, '');
+  const name = def.file.replace(/\.db$/, '');
   const web = !Capacitor.isNativePlatform();
   if (web) await startWebStore(sqlite);
-  else await adoptEarlierFile(sqlite, spec.file, name);
-  await sqlite.addUpgradeStatement(name, [{ toVersion: spec.version, statements: [...spec.create] }]);
-  const db = await connectionFor(sqlite, name, spec.version);
+  else await adoptEarlierFile(sqlite, def.file, name);
+  await sqlite.addUpgradeStatement(name, [{ toVersion: def.version, statements: [...def.create] }]);
+  const db = await connectionFor(sqlite, name, def.version);
   if (!(await db.isDBOpen()).result) await db.open();
   // The browser's copy lives in memory; every change is written through to IndexedDB.
   const persist = web ? () => sqlite.saveToStore(name) : async () => {};

@@ -2,12 +2,12 @@
 // Every access object of the process works on one shared connection, and the
 // statements run one after another in the order they were issued, so a mark
 // followed at once by an unmark leaves no row even when neither is awaited.
-import { openDatabase, type DatabaseSpec, type SqlConnection, type SqlRow } from '../platform/sqlite';
+import { openDatabase, type DatabaseDef, type SqlConnection, type SqlRow } from '../platform/sqlite';
 import type { InContnetItem, RawRecord } from './maptoclass';
 
 const CREATE_LINES = ['create table InContnetItem ( ', '  id single primary key , ', '  vtitle,', '  ctext', '  )'];
 
-export const FAVOURITES_DB: DatabaseSpec = {
+export const FAVOURITES_DB: DatabaseDef = {
   file: 'ardun.db',
   version: 1,
   create: [CREATE_LINES.map((line) => line + '\n').join('')],

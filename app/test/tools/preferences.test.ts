@@ -1,5 +1,5 @@
-// The preference store over Capacitor's own web implementation, which keeps
-// values in localStorage; node has none, so a small stand-in plays it.
+// The preference store over the web store, which keeps values in localStorage
+// under Capacitor's key prefix; node has none, so a small stand-in plays it.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { capacitorPreferences } from '../../src/platform/preferences';
 import { MyFun, PREF_AREA, PREF_ISCHANGE } from '../../src/tools/myfun';
@@ -15,6 +15,12 @@ class StorageStandIn {
   }
   removeItem(key: string): void {
     delete (this as unknown as Record<string, string>)[key];
+  }
+  get length(): number {
+    return Object.keys(this).length;
+  }
+  key(i: number): string | null {
+    return Object.keys(this)[i] ?? null;
   }
 }
 

@@ -5,7 +5,7 @@
 // file is at version 0, and the version is recorded.
 import Database from 'better-sqlite3';
 import initSqlJs from 'sql.js';
-import type { DatabaseSpec, SqlConnection, SqlRow, SqlValue } from '../../src/platform/sqlite';
+import type { DatabaseDef, SqlConnection, SqlRow, SqlValue } from '../../src/platform/sqlite';
 
 /** A synchronous engine; the connection made over it answers later, like the device's. */
 export interface Engine {
@@ -51,16 +51,16 @@ export const ENGINES: Array<[string, () => Engine | Promise<Engine>]> = [
 const tick = () => new Promise<void>((r) => setImmediate(r));
 
 /**
- * Creates the schema of `spec` when the engine's database is new, then answers
+ * Creates the schema of `def` when the engine's database is new, then answers
  * each statement after `lag(n)` turns of the event loop (n counts the calls), so
  * a test can make later statements finish before earlier ones.
  */
-export function openOn(engine: Engine, spec: DatabaseSpec, lag: (n: number) => number = () => 1): SqlConnection {
+export function openOn(engine: Engine, def: DatabaseDef, lag: (n: number) => number = () => 1): SqlConnection {
   const [{ user_version }] = engine.all('pragma user_version', []) as [{ user_version: number }];
-  if (user_version < spec.version) {
+  if (user_version < def.version) {
     engine.exec('begin');
-    for (const s of spec.create) engine.exec(s);
-    engine.exec(`pragma user_version = ${spec.version}`);
+    for (const s of def.create) engine.exec(s);
+    engine.exec(`pragma user_version = ${def.version}`);
     engine.exec('commit');
   }
   let calls = 0;
