@@ -4,8 +4,6 @@
 // screen, a feed page appended to 1,000 posts, 200 posts scrolled in a second,
 // the first screens of the selection tab's merchant list and coupon grid; plus
 // the gzipped first-load size.
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { copyFile, cp, mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,7 +12,7 @@ import { DEMO_DEFAULT_APPID } from '../server/src/seed/ids.ts';
 import { launchService, repoRoot, type RunningService } from '../server/src/launch.ts';
 import { buildDemoDataset } from '../server/src/seed/build.ts';
 import { writeDemoDataset } from '../server/src/seed/demo.ts';
-import { withCleanUp } from './bench-cleanup.ts';
+import { distDir, ensureClientBuilt, median, withCleanUp } from './bench-common.ts';
 import {
   fillFeed,
   firstCellProbe,
@@ -36,7 +34,6 @@ function chromiumPath(): string {
   return path;
 }
 
-const distDir = join(repoRoot, 'app', 'dist');
 const minimalSrc = join(repoRoot, 'scripts', 'bench-client');
 
 const CPU_SLOWDOWN = 4;
@@ -183,12 +180,6 @@ async function alternate<V extends { name: string }, R>(
 
 // ---- figures --------------------------------------------------------------------------
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
 function spread(xs: (number | null)[]): string {
   const v = xs.filter((x): x is number => x !== null);
   if (v.length === 0) return 'n/a';
@@ -214,11 +205,7 @@ export async function benchClient(): Promise<void> {
   const fillTo = Math.max(PAGE * 11, Math.round(envNumber('BENCH_CLIENT_FILL', 1000) / PAGE) * PAGE);
   const posts = Math.max(fillTo + 5 * PAGE, envNumber('BENCH_CLIENT_POSTS', 1100));
 
-  if (!existsSync(join(distDir, 'index.html'))) {
-    console.log('client: app/dist is missing, building it');
-    const built = spawnSync('npm', ['run', 'build'], { cwd: repoRoot, stdio: 'inherit' });
-    if (built.status !== 0) throw new Error('npm run build failed');
-  }
+  ensureClientBuilt('client');
 
   await withCleanUp('client', async (onCleanUp) => {
     const tmp = await mkdtemp(join(tmpdir(), 'helan-bench-client-'));

@@ -1,6 +1,27 @@
-// Clean-up for a benchmark case: whatever it started (services, a browser, a
-// temporary folder) is undone in reverse order, also when a step fails or the
-// run is interrupted; a signal and the failure it causes share one clean-up.
+// What the benchmark cases share: the built client, a median, and a clean-up
+// that undoes whatever a case started (services, a browser, a temporary
+// folder) in reverse order, also when a step fails or the run is interrupted;
+// a signal and the failure it causes share one clean-up.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { repoRoot } from '../server/src/launch.ts';
+
+export const distDir = join(repoRoot, 'app', 'dist');
+
+/** Builds the client when app/dist has none. */
+export function ensureClientBuilt(label: string): void {
+  if (existsSync(join(distDir, 'index.html'))) return;
+  console.log(`${label}: app/dist is missing, building it`);
+  const built = spawnSync('npm', ['run', 'build'], { cwd: repoRoot, stdio: 'inherit' });
+  if (built.status !== 0) throw new Error('npm run build failed');
+}
+
+export function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
 
 export type OnCleanUp = (step: () => Promise<unknown>) => void;
 
