@@ -6,6 +6,7 @@ const clientFile = fileURLToPath(new URL('./bench-client.ts', import.meta.url));
 
 const cases: Record<string, () => Promise<void>> = {
   server: async () => (await import('./bench-server.ts')).benchServer(),
+  lighthouse: async () => (await import('./bench-lighthouse.ts')).benchLighthouse(),
   client: async () => {
     if (!existsSync(clientFile)) {
       console.log('client: no client benchmark yet (scripts/bench-client.ts), skipped');

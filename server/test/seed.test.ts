@@ -1,7 +1,6 @@
 import { mkdtempSync, readFileSync, rmSync, statSync, unlinkSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_DEFAULT_APPID, DEMO_DIRECTORY_APPID } from '../src/seed/ids.ts';
 import { GENERATOR_NAME, yuan } from '../src/seed/build.ts';
@@ -15,7 +14,10 @@ import {
   readAppVersion,
   referencedFiles,
 } from '../src/seed/demo.ts';
+import { AVATAR_SIZE, BANNER_HEIGHT, BANNER_WIDTH, COVER_SIZE, POOL_MAX_WIDTH } from '../src/seed/pictures.ts';
 import type { Dataset, SiteData } from '../src/seed/types.ts';
+import { decodeWebp } from '../src/seed/webp.ts';
+import { contentType } from '../src/static.ts';
 
 const packageVersion = (
   JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }
@@ -40,13 +42,7 @@ afterAll(() => {
 const citySites = (): [string, SiteData][] =>
   Object.entries(dataset.sites).filter(([id]) => id !== DEMO_DIRECTORY_APPID);
 
-/** Width and height from a PNG's IHDR chunk, or null when the bytes are not a PNG. */
-function pngSize(bytes: Buffer): { width: number; height: number } | null {
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  if (bytes.length < 24 || !bytes.subarray(0, 8).equals(signature) || bytes.toString('latin1', 12, 16) !== 'IHDR')
-    return null;
-  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
-}
+const fileOf = (address: string): string => address.replace('{{origin}}/files/', '');
 
 // The reading rules of the client: key, kind; '' marks "the empty text when absent".
 type Kind = 'real' | 'integer' | 'text' | 'text?' | 'list' | 'object';
@@ -158,13 +154,14 @@ const firstUrlOk = (list: unknown[]): boolean =>
   (typeof list[0] === 'object' && list[0] !== null && typeof (list[0] as { url?: unknown }).url === 'string');
 
 describe('demo dataset generator', () => {
-  it('writes the same dataset and pictures on every run', () => {
+  it('writes the same dataset and pictures on every run', async () => {
     const again = buildDemoDataset({ appVersion: packageVersion });
     expect(JSON.stringify(again.dataset, null, 1)).toBe(raw);
     // Re-render a spread of pictures and compare bytes with what is on disk.
     const sample = again.pictures.filter((_, i) => i % 9 === 0);
     expect(sample.length).toBeGreaterThan(5);
-    for (const p of sample) expect(p.render().equals(readFileSync(join(dir, 'files', p.name))), p.name).toBe(true);
+    for (const p of sample)
+      expect((await p.render()).equals(readFileSync(join(dir, 'files', p.name))), p.name).toBe(true);
   });
 
   it('has a directory of at least four opened sites, the default one being 文峰区', () => {
@@ -217,7 +214,7 @@ describe('demo dataset generator', () => {
       const contact = s.babout[0];
       expect(readable('Contact', contact)).toBeNull();
       expect(contact.vappid).toBe(appid);
-      expect(contact.vqrcode).toMatch(/^\{\{origin\}\}\/files\/[a-z0-9_.-]+\.png$/);
+      expect(contact.vqrcode).toMatch(/^\{\{origin\}\}\/files\/[a-z0-9_.-]+\.webp$/);
       const city = dataset.sites[DEMO_DIRECTORY_APPID].vapplist.find((c) => c.vappid === appid)!;
       expect([contact.vprovince, contact.vcity, contact.varea]).toEqual([city.vprovince, city.vcity, city.varea]);
     }
@@ -233,7 +230,7 @@ describe('demo dataset generator', () => {
         expect(readable('ContentItem', record)).toBeNull();
         expect(Object.keys(record)).toEqual(order);
         expect(readable('Author', record.author)).toBeNull();
-        expect(record.author.miniavatar).toMatch(/^\{\{origin\}\}\/files\/[a-z0-9_.-]+\.png$/);
+        expect(record.author.miniavatar).toMatch(/^\{\{origin\}\}\/files\/[a-z0-9_.-]+\.webp$/);
         for (const img of record.vimage) expect(readable('ContentImg', img)).toBeNull();
         expect(names.get(cvalue), `${record.id} in ${cvalue}`).toBe(record.ctext);
         expect(record.date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
@@ -312,7 +309,7 @@ describe('demo dataset generator', () => {
           expect(t.tcouponend).toMatch(/^\d{4}-\d{2}-\d{2}$/);
         }
         expect(t.tkeurl).toMatch(/^https:\/\/[a-z.]*example\.com\//);
-        expect(t.tcommoditycover).toMatch(/^\{\{origin\}\}\/files\/[a-z0-9_.-]+\.png$/);
+        expect(t.tcommoditycover).toMatch(/^\{\{origin\}\}\/files\/[a-z0-9_.-]+\.webp$/);
       }
     }
   });
@@ -374,24 +371,18 @@ describe('demo dataset generator', () => {
     expect(dataset.geocode.length).toBeGreaterThan(dataset.sites[DEMO_DIRECTORY_APPID].vapplist.length);
   });
 
-  it('has every referenced picture on disk, as a PNG of the size its record states', () => {
+  it('has every referenced picture on disk, as a WebP of the size its record states, served as such', async () => {
     const files = referencedFiles(dataset);
     expect(files.size).toBeGreaterThan(60);
-    for (const name of files) {
-      expect(name).toMatch(/^[a-z0-9_./-]+$/);
-      const size = pngSize(readFileSync(join(dir, dataset.files, name)));
-      expect(size, name).not.toBeNull();
-    }
     const sizes = new Map<string, { width: number; height: number }>();
+    for (const name of files) {
+      expect(name).toMatch(/^[a-z0-9_./-]+\.webp$/);
+      expect(contentType(name), name).toBe('image/webp');
+      const { width, height } = await decodeWebp(readFileSync(join(dir, dataset.files, name)));
+      sizes.set(name, { width, height });
+    }
     const check = (list: { url: string; width: number; height: number }[]): void => {
-      for (const img of list) {
-        let size = sizes.get(img.url);
-        if (!size) {
-          size = pngSize(readFileSync(join(dir, dataset.files, img.url)))!;
-          sizes.set(img.url, size);
-        }
-        expect(size, img.url).toEqual({ width: img.width, height: img.height });
-      }
+      for (const img of list) expect(sizes.get(img.url), img.url).toEqual({ width: img.width, height: img.height });
     };
     for (const [, s] of citySites()) {
       for (const p of s.posts) check(p.record.vimage);
@@ -400,14 +391,23 @@ describe('demo dataset generator', () => {
       for (const t of s.indextable) check(t.iicon);
     }
     const square = (address: string, side?: number): void => {
-      const size = pngSize(readFileSync(join(dir, dataset.files, address.replace('{{origin}}/files/', ''))))!;
+      const size = sizes.get(fileOf(address))!;
       expect(size.width, address).toBe(size.height);
       if (side) expect(size.width, address).toBe(side);
     };
     const s = dataset.sites[DEMO_DEFAULT_APPID];
-    square(s.posts[0].record.author.miniavatar, 64);
-    square(s.vtaobao[0].tcommoditycover, 400);
+    square(s.posts[0].record.author.miniavatar, AVATAR_SIZE);
+    square(s.vtaobao[0].tcommoditycover, COVER_SIZE);
     square(s.babout[0].vqrcode);
+  });
+
+  it('makes pictures no wider than the client shows them', () => {
+    for (const [appid, s] of citySites()) {
+      const pictures = [...s.posts.flatMap((p) => p.record.vimage), ...s.vshop.flatMap((m) => m.vimage)];
+      expect(pictures.length, appid).toBeGreaterThan(0);
+      for (const img of pictures) expect(img.width, img.url).toBeLessThanOrEqual(POOL_MAX_WIDTH);
+      for (const b of s.vswiper) expect([b.vimage[0].width, b.vimage[0].height]).toEqual([BANNER_WIDTH, BANNER_HEIGHT]);
+    }
   });
 
   it('holds no program text in any of its texts', () => {
@@ -429,15 +429,15 @@ describe('demo dataset generator', () => {
     expect(bad.slice(0, 3)).toEqual([]);
   });
 
-  it('draws category icons on a transparent ground', () => {
+  it('draws category icons on a transparent ground', async () => {
     const icons = new Set(citySites().flatMap(([, s]) => s.indextable.map((t) => t.iicon[0].url)));
     expect(icons.size).toBeGreaterThanOrEqual(8);
     for (const name of icons) {
-      const png = PNG.sync.read(readFileSync(join(dir, dataset.files, name)));
-      const alphaAt = (x: number, y: number) => png.data[(y * png.width + x) * 4 + 3];
-      const last = png.width - 1;
+      const icon = await decodeWebp(readFileSync(join(dir, dataset.files, name)));
+      const alphaAt = (x: number, y: number) => icon.data[(y * icon.width + x) * 4 + 3];
+      const last = icon.width - 1;
       expect([alphaAt(0, 0), alphaAt(last, 0), alphaAt(0, last), alphaAt(last, last)], name).toEqual([0, 0, 0, 0]);
-      expect(alphaAt(png.width >> 1, png.height >> 1), name).toBe(255);
+      expect(alphaAt(icon.width >> 1, icon.height >> 1), name).toBe(255);
     }
   });
 

@@ -227,7 +227,11 @@ export function PullList(props: PullListProps) {
           )}
         </div>
         {children}
-        <div className="pull-list__footer" role="status">
+        {/* Blank, it keeps its place unseen: rows arriving above it do not count as a shift of it. */}
+        <div
+          className={footer === '' ? 'pull-list__footer pull-list__footer--blank' : 'pull-list__footer'}
+          role="status"
+        >
           {loadingMore && <span className="pull-list__spinner pull-list__spinner--small" />}
           <span>{footer}</span>
         </div>

@@ -35,7 +35,7 @@ import type {
 } from './types.ts';
 
 /** Bump whenever the generated output changes, so that prepared demo data is rewritten. */
-export const GENERATOR_VERSION = 2;
+export const GENERATOR_VERSION = 3;
 export const GENERATOR_NAME = 'helan-demo';
 
 /** Written in place of the service's public origin; the service substitutes it when serving. */
@@ -153,7 +153,7 @@ export function buildDemoDataset(options: DemoOptions = {}): DemoBuild {
     return p;
   };
   const icons = new Map(
-    CATEGORIES.map((cat) => [cat.key, iconPicture(`icon_${cat.key.replace(/^c_/, '')}.png`, cat.glyph, cat.hue)]),
+    CATEGORIES.map((cat) => [cat.key, iconPicture(`icon_${cat.key.replace(/^c_/, '')}.webp`, cat.glyph, cat.hue)]),
   );
 
   const places = SITES.slice(0, options.siteCount ?? SITES.length);
@@ -165,7 +165,7 @@ export function buildDemoDataset(options: DemoOptions = {}): DemoBuild {
   places.forEach((place, index) => {
     const postCount = options.postsPerSite ?? place.postCount;
     const ids = idPlan(index, postCount);
-    const qr = use(qrPicture(`qr_${place.slug}.png`, `https://weixin.example.com/helan/${place.slug}`));
+    const qr = use(qrPicture(`qr_${place.slug}.webp`, `https://weixin.example.com/helan/${place.slug}`));
     const categories = siteCategories(place);
     for (const cat of categories) use(icons.get(cat.key)!);
     sites[place.appid] = {

@@ -1,6 +1,6 @@
 // A minimal RGB raster with anti-aliased shapes, enough for soft demo pictures;
-// an optional outline makes everything outside it transparent.
-import { PNG } from 'pngjs';
+// an optional outline makes everything outside it transparent. Written as WebP.
+import { encodeWebp, type WebpOptions } from './webp.ts';
 
 export type Rgb = readonly [number, number, number];
 
@@ -134,43 +134,21 @@ export class Canvas {
     this.alpha = alpha;
   }
 
-  toPng(): Buffer {
-    if (this.alpha) return this.toRgbaPng(this.alpha);
-    const png = new PNG({
-      width: this.width,
-      height: this.height,
-      colorType: 2,
-      inputColorType: 2,
-      inputHasAlpha: false,
-    });
-    png.data = this.data;
-    // Fixed filter and level: same bytes on every run, and much faster than the adaptive default.
-    return PNG.sync.write(png, {
-      colorType: 2,
-      inputColorType: 2,
-      inputHasAlpha: false,
-      filterType: 1,
-      deflateLevel: 6,
-    });
+  /** The pixels as RGBA: opaque, or with the alpha of `clipTo`. */
+  rgba(): Uint8Array {
+    const n = this.width * this.height;
+    const out = new Uint8Array(n * 4);
+    for (let i = 0, j = 0; i < n; i++, j += 3) {
+      out[i * 4] = this.data[j];
+      out[i * 4 + 1] = this.data[j + 1];
+      out[i * 4 + 2] = this.data[j + 2];
+      out[i * 4 + 3] = this.alpha ? this.alpha[i] : 255;
+    }
+    return out;
   }
 
-  private toRgbaPng(alpha: Buffer): Buffer {
-    const rgba = Buffer.alloc(this.width * this.height * 4);
-    for (let i = 0, j = 0; i < alpha.length; i++, j += 3) {
-      rgba[i * 4] = this.data[j];
-      rgba[i * 4 + 1] = this.data[j + 1];
-      rgba[i * 4 + 2] = this.data[j + 2];
-      rgba[i * 4 + 3] = alpha[i];
-    }
-    const png = new PNG({ width: this.width, height: this.height });
-    png.data = rgba;
-    return PNG.sync.write(png, {
-      colorType: 6,
-      inputColorType: 6,
-      inputHasAlpha: true,
-      filterType: 1,
-      deflateLevel: 6,
-    });
+  toWebp(opts: WebpOptions = {}): Promise<Buffer> {
+    return encodeWebp(this.rgba(), this.width, this.height, opts);
   }
 }
 

@@ -62,7 +62,8 @@ export async function writeDemoDataset(dir: string, build: DemoBuild): Promise<s
   const datasetPath = join(dir, 'dataset.json');
   const filesDir = join(dir, build.dataset.files);
   await mkdir(filesDir, { recursive: true });
-  await Promise.all(build.pictures.map((p) => writeFile(join(filesDir, p.name), p.render())));
+  // One at a time: painting is synchronous work, and a picture's pixels are dropped once it is written.
+  for (const p of build.pictures) await writeFile(join(filesDir, p.name), await p.render());
   // Renamed into place so that a reader never sees a half-written file.
   const tmp = `${datasetPath}.${process.pid}.tmp`;
   await writeFile(tmp, JSON.stringify(build.dataset, null, 1));

@@ -1,5 +1,6 @@
 // Generated demo pictures: a pool for posts and merchants, banners, category icons, avatars,
-// product covers and QR codes. Each file is described by its name and size and painted on demand.
+// product covers and QR codes. Each file is described by its name and size and painted on demand,
+// as WebP, at twice the size the client shows it at (on a phone 390 wide).
 import QRCode from 'qrcode';
 import {
   Canvas,
@@ -23,9 +24,10 @@ export type Shape = 'landscape' | 'portrait' | 'square' | 'tall';
 export interface PictureFile {
   /** File name under the pictures folder. */
   name: string;
+  /** The stored picture's pixel size. */
   width: number;
   height: number;
-  render(): Buffer;
+  render(): Promise<Buffer>;
 }
 
 export interface PoolPicture extends PictureFile {
@@ -134,6 +136,9 @@ function geometric(c: Canvas, rng: Rng, hue: number): void {
 
 const postPainters = [bokeh, landscape, waves, geometric] as const;
 
+/** Lossy quality of painted pictures: soft gradients show no loss at this level. */
+const PHOTO_QUALITY = 80;
+
 // Sizes of the post pool: several of each shape, so that lists look varied.
 const POOL_SIZES: readonly (readonly [Shape, number, number])[] = [
   ['landscape', 800, 600],
@@ -178,9 +183,19 @@ const POOL_SIZES: readonly (readonly [Shape, number, number])[] = [
   ['landscape', 1000, 300],
 ];
 
+/** The widest a post or merchant picture is shown (across the detail page, 364 wide), at twice that. */
+export const POOL_MAX_WIDTH = 720;
+
+/** A size from the table, scaled down to the widest it is shown at. */
+function shownSize(width: number, height: number): [number, number] {
+  if (width <= POOL_MAX_WIDTH) return [width, height];
+  return [POOL_MAX_WIDTH, Math.round((height * POOL_MAX_WIDTH) / width)];
+}
+
 export function postPool(): PoolPicture[] {
-  return POOL_SIZES.map(([shape, width, height], i) => {
-    const name = `p_${pad(i + 1)}.png`;
+  return POOL_SIZES.map(([shape, designWidth, designHeight], i) => {
+    const [width, height] = shownSize(designWidth, designHeight);
+    const name = `p_${pad(i + 1)}.webp`;
     return {
       name,
       width,
@@ -192,18 +207,28 @@ export function postPool(): PoolPicture[] {
         // Tall strips read best as layered waves or bubbles.
         const painter = shape === 'tall' ? rng.pick([bokeh, waves]) : postPainters[i % postPainters.length];
         painter(c, rng, (i * 47) % 360);
-        return c.toPng();
+        return c.toWebp({ quality: PHOTO_QUALITY });
       },
     };
   });
 }
 
-export const BANNER_WIDTH = 780;
-export const BANNER_HEIGHT = 300;
+/** The banner band: the screen less 13 on each side, at width to height 2.6. */
+export const BANNER_WIDTH = 728;
+export const BANNER_HEIGHT = 280;
 
 export function bannerPool(count = 10): PictureFile[] {
+  // The panel is laid out on a banner 780 wide.
+  const k = BANNER_WIDTH / 780;
+  const rect = (c: Canvas, x0: number, y0: number, x1: number, y1: number, r: number, alpha: number) =>
+    c.fill(roundRect(x0 * k, y0 * k, x1 * k, y1 * k, r * k), [255, 255, 255], alpha, 1.2, {
+      x0: x0 * k,
+      y0: y0 * k,
+      x1: x1 * k,
+      y1: y1 * k,
+    });
   return Array.from({ length: count }, (_, i) => {
-    const name = `bn_${pad(i + 1)}.png`;
+    const name = `bn_${pad(i + 1)}.webp`;
     return {
       name,
       width: BANNER_WIDTH,
@@ -215,22 +240,11 @@ export function bannerPool(count = 10): PictureFile[] {
         if (i % 2 === 0) landscape(c, rng, hue);
         else bokeh(c, rng, hue, true);
         // A pale panel on one side, where a real banner would carry its message.
-        const left = i % 4 < 2;
-        const x0 = left ? 40 : 440;
-        c.fill(roundRect(x0, 70, x0 + 300, 230, 18), [255, 255, 255], 0.28, 1.2, { x0, y0: 70, x1: x0 + 300, y1: 230 });
-        c.fill(roundRect(x0 + 24, 100, x0 + 220, 124, 12), [255, 255, 255], 0.7, 1.2, {
-          x0,
-          y0: 100,
-          x1: x0 + 220,
-          y1: 124,
-        });
-        c.fill(roundRect(x0 + 24, 140, x0 + 170, 156, 8), [255, 255, 255], 0.55, 1.2, {
-          x0,
-          y0: 140,
-          x1: x0 + 170,
-          y1: 156,
-        });
-        return c.toPng();
+        const x0 = i % 4 < 2 ? 40 : 440;
+        rect(c, x0, 70, x0 + 300, 230, 18, 0.28);
+        rect(c, x0 + 24, 100, x0 + 220, 124, 12, 0.7);
+        rect(c, x0 + 24, 140, x0 + 170, 156, 8, 0.55);
+        return c.toWebp({ quality: PHOTO_QUALITY });
       },
     };
   });
@@ -351,16 +365,19 @@ export function iconPicture(name: string, glyph: Glyph, hue: number): PictureFil
       c.fill(glyphSdf(glyph), [255, 255, 255], 1, 1.2);
       // Transparent around the disc: the client sets icons on a coloured tile.
       c.clipTo(circle(48, 48, 44), 1.2);
-      return c.toPng();
+      return c.toWebp({ lossless: true });
     },
   };
 }
 
-export const AVATAR_SIZE = 64;
+/** Avatars are shown 26 wide. */
+export const AVATAR_SIZE = 52;
 
 export function avatarPool(count = 16): PictureFile[] {
+  // The figure is laid out on a tile 64 wide.
+  const k = AVATAR_SIZE / 64;
   return Array.from({ length: count }, (_, i) => {
-    const name = `av_${pad(i + 1)}.png`;
+    const name = `av_${pad(i + 1)}.webp`;
     return {
       name,
       width: AVATAR_SIZE,
@@ -370,9 +387,9 @@ export function avatarPool(count = 16): PictureFile[] {
         const c = new Canvas(AVATAR_SIZE, AVATAR_SIZE);
         c.linearGradient([hsl(hue, 0.55, 0.78), hsl(hue + 30, 0.55, 0.64)], 60);
         const figure: Rgb = hsl(hue, 0.35, 0.96);
-        c.fill(circle(32, 25, 11), figure, 0.95, 1);
-        c.fill(ellipse(32, 62, 24, 20), figure, 0.95, 1);
-        return c.toPng();
+        c.fill(circle(32 * k, 25 * k, 11 * k), figure, 0.95, 1);
+        c.fill(ellipse(32 * k, 62 * k, 24 * k, 20 * k), figure, 0.95, 1);
+        return c.toWebp({ quality: PHOTO_QUALITY });
       },
     };
   });
@@ -429,7 +446,7 @@ function productSdf(kind: Product): Sdf {
 
 export function coverPool(count = 16): PictureFile[] {
   return Array.from({ length: count }, (_, i) => {
-    const name = `tc_${pad(i + 1)}.png`;
+    const name = `tc_${pad(i + 1)}.webp`;
     return {
       name,
       width: COVER_SIZE,
@@ -454,7 +471,7 @@ export function coverPool(count = 16): PictureFile[] {
         }
         // A soft highlight gives the object some volume.
         c.fill(ellipse(170, 190, 30, 50), [255, 255, 255], 0.18, 20, { x0: 120, y0: 120, x1: 220, y1: 260 });
-        return c.toPng();
+        return c.toWebp({ quality: PHOTO_QUALITY });
       },
     };
   });
@@ -487,7 +504,7 @@ export function qrPicture(name: string, text: string): PictureFile {
           }
         }
       }
-      return c.toPng();
+      return c.toWebp({ lossless: true });
     },
   };
 }
