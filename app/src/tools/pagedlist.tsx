@@ -118,7 +118,8 @@ export function PagedList<R, T>(props: PagedListProps<R, T>): ReactElement {
     const b = box.current;
     if (!s || !b || !win.current) return;
     const view = s.clientHeight;
-    const next = win.current.range(shown.current.length, s.scrollTop - b.offsetTop, view, view);
+    // Two screens either side: a fast fling still finds its rows drawn.
+    const next = win.current.range(shown.current.length, s.scrollTop - b.offsetTop, view, 2 * view);
     setRange((r) => (r.first === next.first && r.last === next.last ? r : next));
   }, []);
 
