@@ -110,17 +110,17 @@ export function transport(rng: Prng, body: () => string): Planned {
   };
 }
 
-/** A list answer's JSON text: `{"data": [...]}` of records of `shape`, or a wrong form of it. */
-export function listBody(rng: Prng, shape: Shape, records?: () => Value[]): string {
-  const list = () =>
-    records?.() ?? Array.from({ length: rng.pick([0, 1, 3, 6, 10, 20, 25]) }, () => element(shape, rng));
+/** A list answer's JSON text: `{"data": [...]}` of records of a shape (or made by a function), or a wrong form of it. */
+export function listBody(rng: Prng, elements: Shape | (() => Value)): string {
+  const one = typeof elements === 'function' ? elements : () => element(elements, rng);
+  const list = () => Array.from({ length: rng.pick([0, 1, 3, 6, 10, 20, 25]) }, one);
   const roll = rng.int(100);
   if (roll < 70) return toJson({ data: list() });
   const wrong: Value[] = [
     {},
     { error: 'bad request' },
     { data: null },
-    { data: Object.assign(Object.create(null), { 0: element(shape, rng) }) as Value },
+    { data: { 0: one() } },
     { data: 'list' },
     { data: 20 },
     { data: deep(100000) },

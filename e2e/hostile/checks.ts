@@ -58,7 +58,9 @@ export async function fuzz(
       await body(run);
     } catch (e) {
       const err = e instanceof Error ? e : new Error(String(e));
-      err.message = `${name}: HOSTILE_SEED=${SEED}, run ${index}\n  ${run.notes.join('\n  ')}\n${err.message}`;
+      // Answers may be megabytes long: the message keeps to what helps a replay.
+      const message = err.message.length > 4000 ? err.message.slice(0, 4000) + '…' : err.message;
+      err.message = `${name}: HOSTILE_SEED=${SEED}, run ${index}\n  ${run.notes.join('\n  ')}\n${message}`;
       throw err;
     }
   }
