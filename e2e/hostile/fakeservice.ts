@@ -76,6 +76,8 @@ export class FakeService {
   private hung: HungCall[] = [];
   private waiters: { match: (c: ApiCall) => boolean; resolve: (c: ApiCall) => void }[] = [];
   private sockets = new Set<Socket>();
+  /** Paths of the built client answered 404, as if the file were missing. */
+  readonly missing = new Set<string>();
 
   private constructor(
     private readonly server: Server,
@@ -152,7 +154,7 @@ export class FakeService {
 
   private async file(path: string, res: ServerResponse): Promise<void> {
     const rel = path === '/' ? 'index.html' : path.slice(1);
-    const file = await resolveInside(dist, rel);
+    const file = this.missing.has(path) ? null : await resolveInside(dist, rel);
     if (file === null) {
       res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
       res.end('not found');

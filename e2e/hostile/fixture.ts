@@ -68,7 +68,12 @@ function installProbe(): void {
     // The browser's notice that a resize was left for the next frame: no error of the page.
     if (!String(e.message).startsWith('ResizeObserver loop')) probe.errors.push(String(e.message));
   });
-  window.addEventListener('unhandledrejection', (e) => probe.errors.push('unhandled rejection: ' + String(e.reason)));
+  // Looked at once every listener had its turn: one may handle it.
+  window.addEventListener('unhandledrejection', (e) =>
+    setTimeout(() => {
+      if (!e.defaultPrevented) probe.errors.push('unhandled rejection: ' + String(e.reason));
+    }),
+  );
   window.open = (url?: string | URL) => {
     probe.opened.push(String(url));
     return null;
