@@ -32,6 +32,22 @@ declare global {
 function installProbe(): void {
   const probe: Probe = { failures: 0, toasts: 0, errors: [], opened: [], followed: [], sent: 0, done: 0 };
   window.__hostile = probe;
+  // The flag that injected scripts set: an own accessor, so that an element
+  // named "__pwned" cannot stand in for it, and the dialogs set it too.
+  let pwned: unknown;
+  Object.defineProperty(window, '__pwned', {
+    get: () => pwned,
+    set: (v: unknown) => {
+      pwned = v;
+    },
+  });
+  for (const name of ['alert', 'confirm', 'prompt', 'print'] as const) {
+    Object.defineProperty(window, name, {
+      value: () => {
+        pwned = name;
+      },
+    });
+  }
   // An exchange is done when it failed, or when its answer was refused by its
   // status or read; whatever the client does next happens in the same turn.
   const fetch = window.fetch.bind(window);
