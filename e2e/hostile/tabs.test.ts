@@ -112,7 +112,8 @@ async function openProduct(page: Page, run: Run, records: unknown[]): Promise<vo
   const tappable = drawn.filter((d) => d.tappable);
   if (tappable.length === 0) return;
   const cell = run.rng.pick(tappable);
-  await grid.locator(`.paged-block[data-block="${cell.block}"] > :nth-child(${cell.nth})`).click({ force: true });
+  // A tap on the cell, wherever a toast of an earlier run still shows.
+  await grid.locator(`.paged-block[data-block="${cell.block}"] > :nth-child(${cell.nth})`).dispatchEvent('click');
   const record = records[cell.index];
   await expect(top(page).locator('.rebate-title')).toHaveText(textOf(record, 'tcommodityname'), {
     useInnerText: false,
