@@ -66,6 +66,30 @@ async function connectionFor(sqlite: SQLiteConnection, name: string, version: nu
   return sqlite.createConnection(name, false, 'no-encryption', version, false);
 }
 
+/**
+ * Opens a web connection. jeep-sqlite reads the stored file inside a callback
+ * of its open, so when that fails (storage refused, a damaged file) its open
+ * never settles and the failure only comes out as an unhandled rejection:
+ * that rejection is taken as the open's failure.
+ */
+function openWeb(db: SQLiteDBConnection): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const failed = (e: PromiseRejectionEvent) => {
+      e.preventDefault();
+      settle(() => reject(e.reason));
+    };
+    const settle = (then: () => void) => {
+      window.removeEventListener('unhandledrejection', failed);
+      then();
+    };
+    window.addEventListener('unhandledrejection', failed);
+    db.open().then(
+      () => settle(resolve),
+      (e: unknown) => settle(() => reject(e)),
+    );
+  });
+}
+
 /** Opens (creating at `def.version` when new) the database file of `def`. */
 export async function openDatabase(def: DatabaseDef): Promise<SqlConnection> {
   const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
@@ -76,7 +100,7 @@ export async function openDatabase(def: DatabaseDef): Promise<SqlConnection> {
   else await adoptEarlierFile(sqlite, def.file, name);
   await sqlite.addUpgradeStatement(name, [{ toVersion: def.version, statements: [...def.create] }]);
   const db = await connectionFor(sqlite, name, def.version);
-  if (!(await db.isDBOpen()).result) await db.open();
+  if (!(await db.isDBOpen()).result) await (web ? openWeb(db) : db.open());
   // The browser's copy lives in memory; every change is written through to IndexedDB.
   const persist = web ? () => sqlite.saveToStore(name) : async () => {};
   await persist();

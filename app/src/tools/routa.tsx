@@ -99,6 +99,9 @@ export function NavHost(): ReactElement {
       listeners.delete(l);
     };
   }, []);
+  // The page below one that is closing is in use again at once, not after the animation.
+  let active = layers.length - 1;
+  while (active >= 0 && layers[active].leaving) active--;
   return (
     <>
       {layers.map((layer, i) => (
@@ -108,7 +111,7 @@ export function NavHost(): ReactElement {
             (layer.kind === 'dialog' ? 'route-dialog' : 'route-layer') + (layer.leaving ? ' route-leaving' : '')
           }
           style={{ zIndex: 100 + i }}
-          inert={layer.leaving || i < layers.length - 1 ? true : undefined}
+          inert={layer.leaving || i < active ? true : undefined}
           onClick={layer.kind === 'dialog' ? (e) => e.target === e.currentTarget && layer.onScrim?.() : undefined}
         >
           <PageContext.Provider value={layer.handle}>{layer.element}</PageContext.Provider>
