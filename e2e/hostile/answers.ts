@@ -5,7 +5,8 @@
 // answer declares a JSON type, and then a body that is no JSON fails too.
 import type { Answer } from './fakeservice';
 import type { Prng } from './prng';
-import { deep, element, isObject, toJson, type Shape, type Value } from './shapes';
+import { deep, element } from './records';
+import { isObject, toJson, type Shape, type Value } from './shapes';
 
 export type Outcome = { kind: 'failed' } | { kind: 'hung' } | { kind: 'decoded'; value: unknown };
 

@@ -2,7 +2,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Outcome, Planned } from './answers';
 import type { Answer, ApiCall, FakeService } from './fakeservice';
-import { calm, keyOf, type Plan } from './calm';
+import { CATEGORIES, calm, keyOf, type Plan } from './calm';
 import { expect, pageErrors } from './fixture';
 import { mix, Prng, SEED } from './prng';
 import { readable, type Shape } from './shapes';
@@ -39,6 +39,15 @@ function failuresDue(run: Run): number {
   return run.plan.served.filter((a) => run.failing.has(a)).length;
 }
 
+/** What the fuzz test now running tried, told once it is done. */
+const tally = { answers: 0, failed: 0, hung: 0, decoded: 0, records: 0, unreadable: 0 };
+
+/** Counts the records of an answer that a check compared with the page. */
+export function tallyRecords(shape: Shape, records: readonly unknown[]): void {
+  tally.records += records.length;
+  tally.unreadable += records.filter((r) => !readable(shape, r)).length;
+}
+
 /**
  * Runs `count` generated runs of `name`, each with its own stream of the seed,
  * and names the seed, the run and its answers when one fails.
@@ -50,6 +59,7 @@ export async function fuzz(
   count: number,
   body: (run: Run) => Promise<void>,
 ): Promise<void> {
+  Object.assign(tally, { answers: 0, failed: 0, hung: 0, decoded: 0, records: 0, unreadable: 0 });
   for (let index = 0; index < count; index++) {
     const run: Run = { rng: new Prng(mix(SEED, name, index)), index, notes: [], failing: new Set(), plan, baseline: 0 };
     plan.clear();
@@ -64,12 +74,19 @@ export async function fuzz(
       throw err;
     }
   }
+  const t = tally;
+  console.log(
+    `${name}: ${count} runs, ${t.answers} answers (${t.decoded} decoded, ${t.failed} failing, ${t.hung} hung);` +
+      ` ${t.records} records compared with the page, ${t.unreadable} of them unreadable`,
+  );
 }
 
 /** Plans `p` as the next answer to requests of `key`. */
 export function answer(run: Run, key: string, p: Planned): Outcome {
   run.plan.add(key, p.answer);
   run.notes.push(`${key}: ${p.label}`);
+  tally.answers++;
+  tally[p.outcome.kind === 'failed' ? 'failed' : p.outcome.kind === 'hung' ? 'hung' : 'decoded']++;
   if (p.outcome.kind === 'failed') run.failing.add(p.answer);
   return p.outcome;
 }
@@ -112,6 +129,7 @@ export async function settle(page: Page, fake: FakeService): Promise<void> {
  */
 export async function expectList(scope: Locator, records: unknown[], shape: Shape, empty: string): Promise<void> {
   const list = scope.locator('.paged-blocks');
+  tallyRecords(shape, records);
   if (records.length === 0) {
     await expect(scope.locator(empty).first()).toBeAttached();
     await expect(list).toHaveCount(0);
@@ -171,8 +189,33 @@ export async function letGo(
   return { kind: 'decoded', value: calmly.kind === 'json' ? (JSON.parse(calmly.text) as unknown) : undefined };
 }
 
+/**
+ * A list request of a pushed page that hangs: the loading indicator shows, the
+ * page is clean and still closes, and the late answer changes nothing.
+ */
+export async function closeWhileHung(page: Page, fake: FakeService, run: Run): Promise<void> {
+  await expect(page.locator('.overlay-loading')).toBeVisible();
+  await expectClean(page, run);
+  await closeTop(page);
+  await releaseHung(page, fake);
+  await expectClean(page, run);
+}
+
 /** Lets hung requests go with their calm answer and waits until the client is done with them. */
 export async function releaseHung(page: Page, fake: FakeService): Promise<void> {
   fake.release(calm);
   await settle(page, fake);
+}
+
+/** A text as a multipart form carries it: line breaks as CR LF, lone surrogates (no UTF-8) as U+FFFD. */
+export function formText(text: string): string {
+  return text
+    .replace(/\r\n|\r|\n/g, '\r\n')
+    .replace(/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g, '\ufffd');
+}
+
+/** Opens the client and waits for the home page's categories. */
+export async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: CATEGORIES[0].itext, exact: true })).toBeVisible();
 }

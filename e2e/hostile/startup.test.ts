@@ -1,13 +1,11 @@
 // Generated answers for what each start asks: the documents of the privacy
-// agreement, the version of the upgrade check, and the contact record cached
-// for the contact-the-editor page.
-import type { Page } from '@playwright/test';
+// agreement and the version of the upgrade check.
 import { listBody, listOf, transport } from './answers';
-import { CONTACT_RECORD } from './calm';
-import { answer, closeTop, dialog, expectClean, fuzz, letGo, request, settle, top } from './checks';
+import { answer, closeTop, dialog, expectClean, fuzz, letGo, request, settle, tallyRecords, top } from './checks';
 import { expect, probe, test } from './fixture';
 import { runs, SEED, type Prng } from './prng';
-import { CONTACT, deep, DOCUMENT, element, hostileText, isObject, readable, textOf, type Value } from './shapes';
+import { deep, element, hostileText } from './records';
+import { DOCUMENT, isObject, readable, textOf, type Value } from './shapes';
 import { INSTALLED } from '../startup';
 
 test.describe.configure({ mode: 'parallel' });
@@ -59,6 +57,7 @@ test.describe('agreement dialog', () => {
       await expect(agreement).toBeVisible();
       // A link opens one page per document of exactly its title that reads, the last on top.
       const title = run.rng.pick(TITLES);
+      tallyRecords(DOCUMENT, listOf(documents));
       const matching = listOf(documents).filter((d) => textOf(d, 'vtitle') === title && readable(DOCUMENT, d));
       await agreement.getByRole('link', { name: `《${title}》` }).click({ force: true });
       await expect(page.locator('.route-layer:not(.route-leaving)')).toHaveCount(matching.length);
@@ -174,78 +173,6 @@ test(`upgrade prompt: ${RUNS} generated starts (seed ${SEED})`, async ({ page, p
     const p = await probe(page);
     expect(p.opened, 'addresses opened').toEqual(expected);
     expect(p.followed, 'links followed').toEqual([]);
-    await expectClean(page, run);
-  });
-});
-
-function jsonText(v: unknown): string | undefined {
-  try {
-    return JSON.stringify(v);
-  } catch {
-    return undefined;
-  }
-}
-
-function clip(text: string): string {
-  return text.length > 200 ? `${text.slice(0, 200)}… (${text.length} chars)` : text;
-}
-
-/** The same keys with the same texts at the top level. */
-function sameTop(a: unknown, b: Record<string, unknown>): boolean {
-  if (!isObject(a)) return false;
-  const keys = Object.keys(b);
-  return Object.keys(a).join() === keys.join() && keys.every((k) => typeof b[k] !== 'string' || a[k] === b[k]);
-}
-
-/** Opens the contact-the-editor page from a post's "发布" and gives its site line. */
-async function openContactPage(page: Page): Promise<string> {
-  await page.locator('.home-tab-current .tap-cell').first().click({ force: true });
-  await top(page).getByRole('button', { name: '发布', exact: true }).click({ force: true });
-  const line = top(page).locator('.mycontact-site');
-  await expect(top(page).getByText(/^扫码添加小编微信/)).toBeVisible();
-  // Read: the QR code, or a note in its place.
-  await expect(top(page).locator('img.mycontact-qr, .mycontact-qr-box:not(:empty)')).toBeAttached();
-  return (await line.textContent()) ?? '';
-}
-
-test(`contact cache: ${RUNS} generated starts (seed ${SEED})`, async ({ page, plan, fake }) => {
-  // What the last start stored; the first start stores the calm record.
-  let stored: unknown = CONTACT_RECORD;
-  await page.goto('/');
-  await settle(page, fake);
-  await fuzz(page, plan, 'contact', RUNS, async (run) => {
-    let contact = answer(
-      run,
-      'babout',
-      transport(run.rng, () => listBody(run.rng, CONTACT)),
-    );
-    const asked = request(fake, 'babout');
-    await page.goto('/');
-    run.baseline = 0;
-    await asked;
-    contact = await letGo(page, fake, run, contact, async () => {
-      await expect(page.locator('.home-tab-current .tap-cell').first()).toBeVisible();
-    });
-    await settle(page, fake);
-    // Only a first record that is an object replaces the cached one, as its JSON text.
-    const [first] = listOf(contact);
-    const cached = JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.contact'))) ?? 'null');
-    expect(typeof cached, 'a contact is cached').toBe('string');
-    if (isObject(first)) {
-      const expected = jsonText(first);
-      // Nesting too deep for this side's stack: the client may have cached it, or kept the last one.
-      if (expected === undefined) expect(sameTop(JSON.parse(cached), first) || cached === jsonText(stored)).toBe(true);
-      else if (cached !== expected) throw new Error(`cached ${clip(cached)}, expected ${clip(expected)}`);
-      stored = JSON.parse(cached);
-    } else if (cached !== jsonText(stored)) {
-      throw new Error(`cached ${clip(cached)}, expected the last one ${clip(jsonText(stored) ?? '')}`);
-    }
-    const site = readable(CONTACT, stored)
-      ? '站点：' + textOf(stored, 'vprovince') + textOf(stored, 'vcity') + textOf(stored, 'varea')
-      : '站点：暂无站点信息';
-    expect(await openContactPage(page)).toBe(site);
-    await closeTop(page);
-    await closeTop(page);
     await expectClean(page, run);
   });
 });

@@ -3,7 +3,20 @@
 // product grid, with the coupon product detail opened from the grid.
 import type { Locator, Page } from '@playwright/test';
 import { listBody, listOf, transport } from './answers';
-import { answer, closeTop, expectClean, expectList, fuzz, letGo, request, settle, tab, top, type Run } from './checks';
+import {
+  answer,
+  closeTop,
+  expectClean,
+  expectList,
+  fuzz,
+  letGo,
+  request,
+  settle,
+  tab,
+  tallyRecords,
+  top,
+  type Run,
+} from './checks';
 import { expect, probe, test } from './fixture';
 import { runs, SEED } from './prng';
 import { BANNER, CATEGORY, POST, PRODUCT, readable, SHOP, textOf } from './shapes';
@@ -15,6 +28,7 @@ test.beforeEach(() => test.setTimeout(30_000 + RUNS * 4_000));
 
 /** The category grid: a button with its name per readable record, an empty cell per other. */
 async function expectCategories(home: Locator, records: unknown[]): Promise<void> {
+  tallyRecords(CATEGORY, records);
   const cells = home.locator('.category-grid > *');
   await expect(cells).toHaveCount(records.length);
   if (records.length === 0) await expect(home.locator('.category-card')).toHaveCount(0);
@@ -59,6 +73,7 @@ test(`home header and feed: ${RUNS} generated starts (seed ${SEED})`, async ({ p
     });
     await asked.categories;
     const slides = listOf(banners);
+    tallyRecords(BANNER, slides);
     await expect(home.locator('.banner-section .vswiper-bar')).toHaveCount(slides.length);
     if (slides.length === 0) await expect(home.locator('.banner-section')).toHaveCount(0);
 
