@@ -42,8 +42,8 @@ async function openContactPage(page: Page): Promise<string> {
 }
 
 test(`contact cache: ${RUNS} generated starts (seed ${SEED})`, async ({ page, plan, fake }) => {
-  // What the last start stored; the first start stores the calm record.
-  let stored: unknown = CONTACT_RECORD;
+  // The text the last start cached; the first start caches the calm record.
+  let stored = JSON.stringify(CONTACT_RECORD);
   await page.goto('/');
   await settle(page, fake);
   await fuzz(page, plan, 'contact', RUNS, async (run) => {
@@ -68,14 +68,15 @@ test(`contact cache: ${RUNS} generated starts (seed ${SEED})`, async ({ page, pl
     if (isObject(first)) {
       const expected = jsonText(first);
       // Nesting too deep for this side's stack: the client may have cached it, or kept the last one.
-      if (expected === undefined) expect(sameTop(JSON.parse(cached), first) || cached === jsonText(stored)).toBe(true);
+      if (expected === undefined) expect(sameTop(JSON.parse(cached), first) || cached === stored).toBe(true);
       else if (cached !== expected) throw new Error(`cached ${clip(cached)}, expected ${clip(expected)}`);
-      stored = JSON.parse(cached);
-    } else if (cached !== jsonText(stored)) {
-      throw new Error(`cached ${clip(cached)}, expected the last one ${clip(jsonText(stored) ?? '')}`);
+    } else if (cached !== stored) {
+      throw new Error(`cached ${clip(cached)}, expected the last one ${clip(stored)}`);
     }
-    const site = readable(CONTACT, stored)
-      ? '站点：' + textOf(stored, 'vprovince') + textOf(stored, 'vcity') + textOf(stored, 'varea')
+    stored = cached;
+    const record: unknown = JSON.parse(cached);
+    const site = readable(CONTACT, record)
+      ? '站点：' + textOf(record, 'vprovince') + textOf(record, 'vcity') + textOf(record, 'varea')
       : '站点：暂无站点信息';
     expect(await openContactPage(page)).toBe(site);
     await closeTop(page);

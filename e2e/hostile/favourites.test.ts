@@ -14,15 +14,33 @@ const TOGGLES = 1000;
 interface Favourite {
   id: number;
   title: string;
+  /** The title as the favourites page draws it. */
+  shown: string;
   ctext: string;
 }
 
-// Ids as the service may write them: whole, fractional, negative, huge.
-const favourites: Favourite[] = Array.from({ length: POSTS }, (_, k) => ({
-  id: [1000 + k, k + 0.5, -(k + 1), (k + 1) * 1e300][k % 4],
-  title: `收藏${k}号`,
-  ctext: `分类${k % 7}`,
-}));
+// Title endings as a post may carry them, and how the favourites page shows each:
+// the title is drawn as plain text, markup dropped.
+const ENDINGS: [ending: string, shown: string][] = [
+  ['', ''],
+  ['<b>粗体</b>', '粗体'],
+  ['<img src=x onerror="window.__pwned=\'favourite\'">', ''],
+  ['\u202e从右到左', '\u202e从右到左'],
+  ['长'.repeat(300), '长'.repeat(300)],
+  ['👨‍👩‍👧‍👦', '👨‍👩‍👧‍👦'],
+];
+
+// Ids as the service may write them: whole, fractional, negative, huge. Names
+// of categories are drawn as they are.
+const favourites: Favourite[] = Array.from({ length: POSTS }, (_, k) => {
+  const [ending, shown] = ENDINGS[k % ENDINGS.length];
+  return {
+    id: [1000 + k, k + 0.5, -(k + 1), (k + 1) * 1e300][k % 4],
+    title: `收藏${k}号${ending}`,
+    shown: `收藏${k}号${shown}`,
+    ctext: k % 3 === 0 ? `<i>分类${k % 7}</i>` : `分类${k % 7}`,
+  };
+});
 
 function answerFor(f: Favourite): string {
   return JSON.stringify({ data: { ...post(0), id: f.id, vtitle: f.title, ctext: f.ctext } });
@@ -65,7 +83,7 @@ test(`${TOGGLES} rapid taps on the stars of ${POSTS} posts leave the posts last 
     done += taps;
   }
   const titles = page.locator('.collection-rows .collection-title');
-  const expected = marked.map((f) => f.title);
+  const expected = marked.map((f) => f.shown);
   await openMine(page);
   await expect(titles).toHaveText(expected);
   await expect(page.locator('.collection-rows .collection-sub')).toHaveText(marked.map((f) => f.ctext));
@@ -82,7 +100,10 @@ test(`${TOGGLES} rapid taps on the stars of ${POSTS} posts leave the posts last 
       .match(/name="id"\r\n\r\n([^\r]*)/)?.[1];
     expect(Number(id)).toBe(marked[0].id);
   }
-  expect((await probe(page)).errors).toEqual([]);
+  const p = await probe(page);
+  expect(p.errors).toEqual([]);
+  expect(p.pwned).toBeUndefined();
+  expect(pageErrors(page)).toEqual([]);
 });
 
 /** Ways of having no favourites database. */
