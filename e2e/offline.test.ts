@@ -80,3 +80,26 @@ test('the favourites open without the network', async ({ page, context }) => {
   await page.goBack();
   await expect(page.locator('.route-layer')).toHaveCount(0);
 });
+
+test('a double tap on a post whose code is on its way opens it once', async ({ page }) => {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  const asked = new Promise<void>((asking) =>
+    page.route(/\/assets\/detail-[^/]+\.js$/, async (route) => {
+      asking();
+      await held;
+      await route.continue();
+    }),
+  );
+  await page.goto('/');
+  await expect(post(page)).toBeVisible();
+  const box = (await post(page).boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await asked;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  release();
+  await expect(page.getByRole('button', { name: '打电话', exact: true })).toBeVisible();
+  await expect(page.locator('.route-layer')).toHaveCount(1);
+  await page.goBack();
+  await expectHomeInReach(page);
+});
