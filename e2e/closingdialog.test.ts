@@ -83,3 +83,23 @@ test.describe('the upgrade prompt over the home feed', () => {
     });
   }
 });
+
+test('a dialog that led on to a page takes no taps while it closes: the page below gets them', async ({ page }) => {
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByText('寻物启事')).toBeVisible();
+  // The area button of the home app bar, showing the default area.
+  const area = page.getByRole('button', { name: '文峰区', exact: true });
+  await area.click();
+  // Time stands still: the city dialog stays on its way out below the page it opens.
+  await page.clock.pauseAt(Date.now() + 1000);
+  await cityDialog(page).getByText('*查看已开通的城市').click();
+  await expect(page.locator('.route-layer ion-title')).toHaveText('已开通的城市');
+  await expect(page.locator('.route-dialog.route-leaving')).toHaveCount(1);
+  await page.goBack();
+  await expect(page.locator('.route-layer:not(.route-leaving)')).toHaveCount(0);
+  const box = (await area.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(cityDialog(page)).toBeVisible();
+  await page.clock.resume();
+});

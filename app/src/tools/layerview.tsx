@@ -15,6 +15,8 @@ export interface Layer {
   kind: LayerKind;
   /** A tap on the scrim around a dialog; nothing when absent. */
   onScrim?: () => void;
+  /** A closing dialog with a layer opened above it since: the taps are that layer's now. */
+  passedOn?: boolean;
 }
 
 function swallow(e: SyntheticEvent): void {
@@ -27,12 +29,14 @@ function swallow(e: SyntheticEvent): void {
  * page lets the next tap through to the page below at once. A closing dialog
  * keeps its hit area and swallows taps until it is gone, since a quick second
  * tap on its button is meant for the dialog, not for what lies under it; it is
- * not made inert for that, as an inert element lets taps fall through.
+ * not made inert for that, as an inert element lets taps fall through. Once a
+ * layer was opened above it (its button led on to a page), the taps are no
+ * longer its own.
  */
 export function LayerView({ layer, zIndex, below }: { layer: Layer; zIndex: number; below: boolean }): ReactElement {
   const box = useRef<HTMLDivElement>(null);
   const dialog = layer.kind === 'dialog';
-  const swallowing = dialog && layer.leaving;
+  const swallowing = dialog && layer.leaving && !layer.passedOn;
   useLayoutEffect(() => {
     // Focus left inside would keep the closing dialog in the accessibility tree.
     const focused = document.activeElement;
@@ -44,7 +48,7 @@ export function LayerView({ layer, zIndex, below }: { layer: Layer; zIndex: numb
       ref={box}
       className={(dialog ? 'route-dialog' : 'route-layer') + (layer.leaving ? ' route-leaving' : '')}
       style={{ zIndex }}
-      inert={below || (layer.leaving && !dialog) ? true : undefined}
+      inert={below || (layer.leaving && !swallowing) ? true : undefined}
       aria-hidden={below || layer.leaving ? true : undefined}
       onClickCapture={swallowing ? swallow : undefined}
       onKeyDownCapture={swallowing ? swallow : undefined}

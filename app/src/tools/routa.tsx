@@ -88,6 +88,7 @@ export function pushLayer(build: (h: PageHandle) => ReactElement, opts: LayerOpt
     Object.assign(layer, { key: nextKey++, handle, leaving: false, resolve, onBack: opts.onBack, kind, onScrim });
     layer.element = build(handle);
     pushBackEntry();
+    for (const l of layers) if (l.leaving) l.passedOn = true;
     layers = [...layers, layer];
     changed();
   });
