@@ -5,9 +5,12 @@ import '@ionic/core/css/structure.css';
 import './theme.css';
 import './tools/ion';
 import { MyApp } from './myapp';
+import { registerWorker } from './platform/serviceworker';
 
 export function main(): void {
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }
 
 main();
+// The dev server builds no worker.
+if (import.meta.env.PROD) registerWorker();
