@@ -31,7 +31,8 @@ test('Chromium finds the app installable, from a manifest and a worker revalidat
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(service.url);
-    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+    // A new profile is a first start: the agreement covers the tabs.
+    await expect(page.getByRole('dialog', { name: '个人信息保护指引' })).toBeVisible();
     await workerActivated(page);
     const cdp = await context.newCDPSession(page);
     const manifest = await cdp.send('Page.getAppManifest');
