@@ -13,6 +13,25 @@ export async function scrollListTo(list: Locator, y: number): Promise<void> {
   }, y);
 }
 
+/** The page a sideways strip rests on, once its snap has settled. */
+export function restingPage(strip: Locator): Promise<number> {
+  return strip.evaluate(
+    (el) =>
+      new Promise<number>((done) => {
+        let last = -1;
+        let still = 0;
+        const tick = () => {
+          const x = el.scrollLeft;
+          still = x === last ? still + 1 : 0;
+          last = x;
+          if (still >= 5 && x % el.clientWidth === 0) done(x / el.clientWidth);
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
+
 /** Opens the client and waits for the home feed's first cell. */
 export async function openHome(page: Page, firstText = '第一条：周末早市开张'): Promise<void> {
   await page.goto('/');

@@ -10,6 +10,7 @@ import { MyFun } from './tools/myfun';
 import { MyHttp } from './tools/http';
 import { usePageState } from './tools/pagestate';
 import { StartupSequence } from './startup';
+import { markSideScrolls } from './tools/sideswipe';
 import './myapp.css';
 
 interface TabDescriptor {
@@ -100,6 +101,7 @@ export function MyHomePage(): ReactElement {
 }
 
 export function MyApp(): ReactElement {
+  useEffect(() => markSideScrolls(document), []);
   return (
     <>
       <MyHomePage />
