@@ -13,6 +13,24 @@ export async function scrollListTo(list: Locator, y: number): Promise<void> {
   }, y);
 }
 
+/**
+ * Waits until `layer` (a pushed page) has finished rising into place. Two
+ * boxes read while it still moves were read at different heights.
+ */
+export async function risen(layer: Locator): Promise<void> {
+  await layer.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+}
+
+/** The boxes of `els` as they stand in one frame. */
+export function boxesOf(els: Locator): Promise<{ x: number; y: number; width: number; height: number }[]> {
+  return els.evaluateAll((list) =>
+    list.map((e) => {
+      const r = e.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    }),
+  );
+}
+
 /** The page a sideways strip rests on, once its snap has settled. */
 export function restingPage(strip: Locator): Promise<number> {
   return strip.evaluate(
