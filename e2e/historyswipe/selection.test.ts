@@ -1,5 +1,5 @@
 import { test, expect } from '../harness';
-import { homeList, restingPage } from '../app';
+import { homeList, restingPage, risen } from '../app';
 import { FIRST_SHOP, openSelection, selectionBody, topLayer } from '../selection';
 import { swipe } from '../touch';
 import { EDGE, MID, swipeBackStays } from './swipes';
@@ -37,6 +37,7 @@ test.describe('selection tab', () => {
     const layer = topLayer(page);
     const title = layer.getByRole('heading', { name: FIRST_SHOP });
     await expect(title).toBeVisible();
+    await risen(layer);
     const picture = layer.locator('.vswiper');
     // The block of name, category, hours and address, with its padding.
     const text = layer.getByText('营业时间：8:00-22:00').locator('..');
