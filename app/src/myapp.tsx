@@ -11,6 +11,7 @@ import { MyHttp } from './tools/http';
 import { usePageState } from './tools/pagestate';
 import { StartupSequence } from './startup';
 import { preloadOfflinePages } from './pages/lazy';
+import { markSideScrolls } from './tools/sideswipe';
 import './myapp.css';
 
 interface TabDescriptor {
@@ -105,6 +106,7 @@ export function MyHomePage(): ReactElement {
 }
 
 export function MyApp(): ReactElement {
+  useEffect(() => markSideScrolls(document), []);
   return (
     <>
       <MyHomePage />

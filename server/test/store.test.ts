@@ -159,6 +159,26 @@ describe('the database of a dataset', () => {
   });
 });
 
+describe('a search for a word longer than the index takes', () => {
+  it('pages over the posts that contain it, not over those that only start alike', () => {
+    const { db, data } = dirs();
+    const word = '长'.repeat(70);
+    const post = (id: number, tail: string) =>
+      JSON.stringify({ cvalue: 'c_used', record: { id, vtitle: '', vcontent: `<p>${word}${tail}</p>` } });
+    const text = `{"sites":{"${SITE_A}":{"posts":[${post(1, '别处')},${post(2, '尾巴')},${post(3, '尾巴')}]}}}`;
+    const s = Store.open(writeDataset(text, data), db);
+    try {
+      const page = (n: number) =>
+        JSON.parse(
+          `[${s.content({ kind: 'search', appid: SITE_A, key: 'c_used', word: word + '尾巴', page: n, size: 1 })}]`,
+        );
+      expect([0, 1, 2].map((n) => page(n).map((r: { id: number }) => r.id))).toEqual([[2], [3], []]);
+    } finally {
+      s.close();
+    }
+  });
+});
+
 describe('the pictures folder', () => {
   it.each([['files'], ['./files'], ['files/sub/..']])('may be named %j', (files) => {
     const { db, data } = dirs();
