@@ -1,5 +1,7 @@
 // Test datasets and request helpers for the service tests.
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
+import { closeSync, mkdirSync, mkdtempSync, openSync, readdirSync, writeFileSync, writeSync } from 'node:fs';
 import { createConnection, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -181,10 +183,11 @@ export interface RawConnection {
   closed: Promise<void>;
 }
 
-export function connect(url: string): Promise<RawConnection> {
+/** Opens a raw connection, from `localAddress` when given (127.0.0.2 and on are loopback addresses too). */
+export function connect(url: string, localAddress?: string): Promise<RawConnection> {
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
-    const socket = createConnection({ host: hostname, port: Number(port) });
+    const socket = createConnection({ host: hostname, port: Number(port), localAddress });
     let text = '';
     socket.setEncoding('utf8').on('data', (d: string) => (text += d));
     // writes after the service closed fail; what it sent before is what counts
@@ -195,8 +198,48 @@ export function connect(url: string): Promise<RawConnection> {
   });
 }
 
-/** Status code and body of the first HTTP answer in `text`, if a whole one is there. */
-export function parseAnswer(text: string): { status: number; body: string } | null {
+/** Status code, headers (names in lower case) and body of the first HTTP answer in `text`, if a whole one is there. */
+export function parseAnswer(text: string): { status: number; headers: Map<string, string>; body: string } | null {
   const m = /^HTTP\/1\.1 (\d{3}) [^\r\n]*\r\n([\s\S]*?)\r\n\r\n([\s\S]*)$/.exec(text);
-  return m ? { status: Number(m[1]), body: m[3] } : null;
+  if (!m) return null;
+  const headers = new Map(
+    m[2].split('\r\n').map((line) => {
+      const colon = line.indexOf(':');
+      return [line.slice(0, colon).trim().toLowerCase(), line.slice(colon + 1).trim()] as const;
+    }),
+  );
+  return { status: Number(m[1]), headers, body: m[3] };
+}
+
+/** Waits until `ready` holds, looking again every few milliseconds; bounded by the test's timeout. */
+export async function until(ready: () => boolean | Promise<boolean>): Promise<void> {
+  while (!(await ready())) await new Promise((r) => setTimeout(r, 20));
+}
+
+/** Open file descriptors of a process of this machine. */
+export function openDescriptors(pid: number): number {
+  return readdirSync(`/proc/${pid}/fd`).length;
+}
+
+/**
+ * Overwrites the pages of a database that hold its posts' records with bytes
+ * of no meaning (the same on every run), leaving its header, its size and the
+ * small tables read at opening intact. Returns how many pages it overwrote.
+ */
+export function damageRecordPages(dbFile: string): number {
+  const db = new Database(dbFile, { readonly: true });
+  const pageSize = db.pragma('page_size', { simple: true }) as number;
+  const pages = db.prepare("SELECT pageno FROM dbstat WHERE name IN ('posts', 'chunks')").pluck().all() as number[];
+  db.close();
+  const fd = openSync(dbFile, 'r+');
+  try {
+    for (const page of pages) {
+      const noise = Buffer.alloc(pageSize);
+      for (let at = 0; at < pageSize; at += 32) createHash('sha256').update(`${page}/${at}`).digest().copy(noise, at);
+      writeSync(fd, noise, 0, pageSize, (page - 1) * pageSize);
+    }
+  } finally {
+    closeSync(fd);
+  }
+  return pages.length;
 }
