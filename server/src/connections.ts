@@ -87,7 +87,7 @@ export class ConnectionGuard {
 
   private next(c: Connection): void {
     c.busy = false;
-    if (c.closed) return;
+    if (c.closed || c.socket.destroyed) return;
     const waiting = c.waiting.shift();
     if (waiting) this.run(c, ...waiting);
     else this.resting.add(c);

@@ -1,11 +1,13 @@
 // Test datasets and request helpers for the service tests.
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
-import { closeSync, mkdirSync, mkdtempSync, openSync, readdirSync, writeFileSync, writeSync } from 'node:fs';
+import { closeSync, mkdirSync, mkdtempSync, openSync, readdirSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import { createConnection, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { PNG } from 'pngjs';
+import { afterAll } from 'vitest';
+import { launchService, type LaunchOptions, type RunningService } from '../src/launch.ts';
 
 export const SITE_A = 'aaaaaaaaaaaaaaaaaaaaaaaa';
 export const SITE_B = 'bbbbbbbbbbbbbbbbbbbbbbbb';
@@ -242,4 +244,35 @@ export function damageRecordPages(dbFile: string): number {
     closeSync(fd);
   }
   return pages.length;
+}
+
+/**
+ * Starts services as processes for the tests of one file, on the main
+ * fixture unless told otherwise, each with a database folder of its own; all
+ * are stopped and their folders removed after the file's tests.
+ */
+export function serviceStarter() {
+  const cleanup: string[] = [];
+  const running: RunningService[] = [];
+  let fixture: string | undefined;
+  afterAll(async () => {
+    await Promise.all(running.map((s) => s.stop()));
+    for (const d of cleanup) rmSync(d, { recursive: true, force: true });
+  });
+  /** A fresh folder, removed with the others. */
+  const folder = (): string => {
+    const d = tempDir();
+    cleanup.push(d);
+    return d;
+  };
+  const start = async (env: Record<string, string> = {}, more: Partial<LaunchOptions> = {}) => {
+    if (!more.data && !fixture) {
+      fixture = writeDataset(datasetText().text);
+      cleanup.push(dirname(fixture));
+    }
+    const s = await launchService({ data: fixture!, dbDir: folder(), env, ...more });
+    running.push(s);
+    return s;
+  };
+  return { folder, start };
 }
