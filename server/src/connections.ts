@@ -86,11 +86,18 @@ export class ConnectionGuard {
   }
 
   private next(c: Connection): void {
-    c.busy = false;
-    if (c.closed || c.socket.destroyed) return;
-    const waiting = c.waiting.shift();
-    if (waiting) this.run(c, ...waiting);
-    else this.resting.add(c);
+    const waiting = c.closed || c.socket.destroyed ? undefined : c.waiting.shift();
+    if (!waiting) {
+      c.busy = false;
+      if (!c.closed) this.resting.add(c);
+      return;
+    }
+    // An answer the socket takes at once leads straight to the next request:
+    // without a turn of the event loop between them, a pipelining client
+    // would have the service to itself until it stops.
+    setImmediate(() => {
+      if (!c.closed && !c.socket.destroyed) this.run(c, ...waiting);
+    });
   }
 
   private close(c: Connection): void {

@@ -42,8 +42,10 @@ afterAll(() => {
   rmSync(dbDir, { recursive: true, force: true });
 });
 
-beforeEach(async () => {
-  app = buildApp({ store, limits: { ...DEFAULT_LIMITS, maxPipelined: MAX_PIPELINED } });
+beforeEach(() => serve(MAX_PIPELINED));
+
+async function serve(maxPipelined: number) {
+  app = buildApp({ store, limits: { ...DEFAULT_LIMITS, maxPipelined } });
   const mine = { handled: [] as string[], received: 0, open: 0, holding: false };
   seen = mine;
   const held = new Promise<void>((r) => (release = r));
@@ -64,7 +66,12 @@ beforeEach(async () => {
   });
   const addr = app.server.address();
   url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`;
-});
+}
+
+/** Waits until `ready` holds, looking again after each turn of the event loop. */
+async function turnsUntil(ready: () => boolean): Promise<void> {
+  while (!ready()) await new Promise((r) => setImmediate(r));
+}
 
 afterEach(async () => {
   release();
@@ -94,6 +101,23 @@ describe('pipelined requests', () => {
     // Served after the others would have been: they are gone for good.
     expect((await fetch(`${url}healthz`)).status).toBe(200);
     expect(seen.handled).toEqual(['/hold', '/healthz']);
+  });
+
+  it('leave other clients their turn while they are answered', async () => {
+    await app.close();
+    await serve(10_000);
+    const many = 2_000;
+    const greedy = await connect(url);
+    const other = await connect(url);
+    greedy.socket.write('GET /healthz?greedy HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'.repeat(many));
+    const greedyHandled = () => seen.handled.filter((u) => u === '/healthz?greedy').length;
+    await turnsUntil(() => greedyHandled() > 0);
+    other.socket.write('GET /healthz?other HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    await turnsUntil(() => other.received().includes('{"status":"ok"}'));
+    expect(greedyHandled()).toBeLessThan(many);
+    await turnsUntil(() => greedyHandled() === many);
+    greedy.socket.destroy();
+    other.socket.destroy();
   });
 
   it('beyond the bound close their connection, unhandled', async () => {
