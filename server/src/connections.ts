@@ -28,18 +28,13 @@ class Connection {
 export class ConnectionGuard {
   private readonly open = new Map<Socket, Connection>();
   private readonly perAddress = new Map<string, number>();
-  /** Connections without a request in progress, the one longest so first. */
+  /** Connections without a request in progress, the one longest without first. */
   private readonly resting = new Set<Connection>();
 
   constructor(
     private readonly limits: ConnectionLimits,
     private readonly handler: Handler,
   ) {}
-
-  /** Open connections. */
-  get size(): number {
-    return this.open.size;
-  }
 
   /** For the server's `connection` event. */
   admit(socket: Socket): void {

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { buildApp } from './app.ts';
 import { DatasetError } from './dataset.ts';
-import { CacheFolderError, type FolderProblem } from './dbcache.ts';
+import { CacheFolderError, type FolderProblem } from './dbfolder.ts';
 import { readLimits, SettingError } from './settings.ts';
 import { Store } from './store.ts';
 

@@ -11,11 +11,11 @@ const CONTINUE = /(?:^|\W)100-continue(?:$|\W)/i;
 export const protocolChecks = fp(async (app: FastifyInstance) => {
   app.addHook('onRequest', async (req, reply) => {
     if (req.raw.httpVersion !== '1.1') return;
-    const expect = req.headers.expect;
     if (req.headers.host === undefined) {
       reply.header('connection', 'close');
       return sendError(reply, 400, 'missing Host header');
     }
+    const expect = req.headers.expect;
     if (expect !== undefined && !CONTINUE.test(expect)) {
       reply.header('connection', 'close');
       return sendError(reply, 417, 'no expectation but 100-continue can be met');
