@@ -75,6 +75,9 @@ describe('slow clients', () => {
   }, 10_000);
 });
 
+// Slow and idle connections are not to time out while a test looks at them, however busy the machine.
+const PATIENT = { HEADERS_TIMEOUT_MS: '60000', REQUEST_TIMEOUT_MS: '60000', KEEP_ALIVE_TIMEOUT_MS: '60000' };
+
 const HEALTHZ = 'GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
 // A request whose headers have not all come yet.
 const HALF_HEAD = 'GET /healthz HTTP/1.1\r\nHo';
@@ -88,7 +91,7 @@ async function answered(c: RawConnection): Promise<number | undefined> {
 
 describe('the connection cap', () => {
   it('gives a newcomer the place of the longest idle or slow connection, never of one in progress', async () => {
-    const service = await start({ MAX_CONNECTIONS: '4' });
+    const service = await start({ ...PATIENT, MAX_CONNECTIONS: '4' });
     const slowA = await connect(service.url, '127.0.0.2');
     slowA.socket.write(HALF_HEAD);
     const slowB = await connect(service.url, '127.0.0.3');
@@ -125,7 +128,7 @@ describe('the connection cap', () => {
   }, 15_000);
 
   it('closes a newcomer on arrival when every connection has a request in progress', async () => {
-    const service = await start({ MAX_CONNECTIONS: '2' });
+    const service = await start({ ...PATIENT, MAX_CONNECTIONS: '2' });
     const held = await Promise.all([connect(service.url), connect(service.url)]);
     for (const c of held) {
       c.socket.write(
@@ -142,7 +145,7 @@ describe('the connection cap', () => {
   }, 10_000);
 
   it('lets one address hold no more than its share', async () => {
-    const service = await start({ MAX_CONNECTIONS: '10', MAX_CONNECTIONS_PER_ADDRESS: '3' });
+    const service = await start({ ...PATIENT, MAX_CONNECTIONS: '10', MAX_CONNECTIONS_PER_ADDRESS: '3' });
     const mine = await connect(service.url);
     mine.socket.write(HEALTHZ);
     expect(await answered(mine)).toBe(200);
@@ -167,13 +170,7 @@ describe('the connection cap', () => {
   }, 15_000);
 
   it('keeps the service for others while slow clients of many addresses hold more than all of it', async () => {
-    // the slow ones would not time out while the test runs
-    const service = await start({
-      MAX_CONNECTIONS: '30',
-      MAX_CONNECTIONS_PER_ADDRESS: '5',
-      HEADERS_TIMEOUT_MS: '60000',
-      REQUEST_TIMEOUT_MS: '60000',
-    });
+    const service = await start({ ...PATIENT, MAX_CONNECTIONS: '30', MAX_CONNECTIONS_PER_ADDRESS: '5' });
     const slow: RawConnection[] = [];
     for (let i = 0; i < 80; i++) {
       const c = await connect(service.url, `127.0.0.${2 + (i % 8)}`);
