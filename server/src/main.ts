@@ -112,13 +112,18 @@ async function main() {
     if (closing) process.exit(1); // a second signal: do not wait any longer
     closing = true;
     process.stderr.write(`${signal}: stopping.\n`);
+    // Requests in progress get a short while to finish; slow or idle clients do not hold the stop.
+    const drained = setTimeout(() => app.server.closeAllConnections(), STOP_GRACE_MS);
     await app.close();
+    clearTimeout(drained);
     store.close();
     process.exit(0);
   };
   process.on('SIGINT', () => void stop('SIGINT'));
   process.on('SIGTERM', () => void stop('SIGTERM'));
 }
+
+const STOP_GRACE_MS = 2000;
 
 main().catch((e: unknown) => {
   process.stderr.write(`${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);
