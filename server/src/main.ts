@@ -5,6 +5,7 @@ import { parseArgs } from 'node:util';
 import { buildApp } from './app.ts';
 import { DatasetError } from './dataset.ts';
 import { readLimits, SettingError } from './settings.ts';
+import { readAppLinks } from './applinks.ts';
 import { Store } from './store.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -39,8 +40,10 @@ async function main() {
   const dbDir = env.DB_DIR ? resolve(env.DB_DIR) : resolve(root, '.data/db');
   const clientDir = env.CLIENT_DIR ? resolve(env.CLIENT_DIR) : resolve(root, 'app/dist');
   let limits;
+  let appLinks;
   try {
     limits = readLimits(env);
+    appLinks = readAppLinks(env);
   } catch (e) {
     if (e instanceof SettingError) fail(e.message);
     throw e;
@@ -61,6 +64,7 @@ async function main() {
     publicOrigin: env.PUBLIC_ORIGIN || undefined,
     benchRoutes: env.BENCH_ROUTES === '1',
     limits,
+    appLinks,
     logger: { level: env.LOG_LEVEL ?? 'warn', stream: process.stderr },
   });
 
