@@ -47,7 +47,8 @@ function answerFor(f: Favourite): string {
 }
 
 function star(page: Page) {
-  return top(page).locator('ion-header ion-buttons[slot="end"] ion-button');
+  // The last button of the bar; the share button comes before it.
+  return top(page).locator('ion-header ion-buttons[slot="end"] ion-button').last();
 }
 
 async function openMine(page: Page): Promise<void> {
