@@ -152,11 +152,17 @@ describe('record addresses', () => {
     expect(description.endsWith('😀')).toBe(true);
   });
 
-  it('answer a merchant, a post of another city and the shortest form of an id', async () => {
+  it('answer a merchant, a post of another city, another spelling of an id, a trailing slash and a query', async () => {
     const cases = [
       { url: `/m/${SITE_A}/41`, title: '邻家便利店', type: 'website', image: `${ORIGIN}/files/shop.png` },
       { url: `/p/${SITE_B}/1000`, title: '另一个城市的帖子', type: 'article', image: undefined },
       { url: `/p/${SITE_A}/57.0`, title: '出售九成新电动车', type: 'article', image: `${ORIGIN}/files/land.png` },
+      {
+        url: `/p/${SITE_A}/57/?from=singlemessage`,
+        title: '出售九成新电动车',
+        type: 'article',
+        image: `${ORIGIN}/files/land.png`,
+      },
     ];
     for (const c of cases) {
       const res = await service().inject({ method: 'GET', url: c.url });
