@@ -2,7 +2,7 @@
 // with (a shared link opened in a browser or handed to the installed app), and
 // on a phone every app link handed over while it runs.
 import type { ReactElement } from 'react';
-import { launchAddress, onAddressOpen, replaceAddress } from './platform/links';
+import { launchAddress, loadAddress, onAddressOpen, replaceAddress } from './platform/links';
 import { DetailPage, ShopDetailPage } from './pages/lazy';
 import { parseRecordPath, type RecordAddress } from './tools/recordpath';
 import { MyRoute, type PageHandle } from './tools/routa';
@@ -28,18 +28,35 @@ export function recordOf(url: string): { path: string; address: RecordAddress } 
 
 let shown: { path: string; page: PageHandle } | null = null;
 
-/** Opens the record page of `url` above everything; false when it names no record. */
-function openAddress(url: string, beforeOpening?: () => void): boolean {
+/** Opens the record page of `url` above everything, if it names a record. */
+function openAddress(url: string): void {
   const record = recordOf(url);
-  if (!record) return false;
+  if (!record) return;
   // The same link handed over twice (at launch and as an event) opens one page.
-  if (shown && shown.path === record.path && shown.page.isOpen()) return true;
-  beforeOpening?.();
+  if (shown && shown.path === record.path && shown.page.isOpen()) return;
   void new MyRoute().route((page) => {
     shown = { path: record.path, page };
     return recordPage(record.address);
   });
-  return true;
+}
+
+let start: Promise<string | null> = Promise.resolve(null);
+
+/**
+ * Takes the address the app was started with, first thing at start. A record's
+ * address in the browser's address bar gives way to the home tab's at once,
+ * before anything resolves a relative address against it; the record's page
+ * then gets a history entry of its own above it, so a back step leads home
+ * and a reload stays there.
+ */
+export function takeStartAddress(): void {
+  const loaded = loadAddress();
+  if (loaded === null) {
+    start = launchAddress();
+    return;
+  }
+  if (recordOf(loaded)) replaceAddress(import.meta.env.BASE_URL);
+  start = Promise.resolve(loaded);
 }
 
 /**
@@ -48,8 +65,7 @@ function openAddress(url: string, beforeOpening?: () => void): boolean {
  * the start-up dialogs open above it.
  */
 export async function openRecordLinks(): Promise<void> {
-  const start = await launchAddress();
-  // The home tab's own address below the record's page: a back step leads home, a reload stays there.
-  if (start !== null) openAddress(start, () => replaceAddress(import.meta.env.BASE_URL));
-  onAddressOpen((url) => void openAddress(url));
+  const address = await start;
+  if (address !== null) openAddress(address);
+  onAddressOpen(openAddress);
 }

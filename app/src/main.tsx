@@ -5,8 +5,10 @@ import '@ionic/core/css/structure.css';
 import './theme.css';
 import './tools/ion';
 import { MyApp } from './myapp';
+import { takeStartAddress } from './links';
 
 export function main(): void {
+  takeStartAddress();
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }
 

@@ -1,10 +1,15 @@
-// The addresses the app is opened with: in a browser, its own address; on a
-// phone, the app link the system hands over at launch and later while it runs.
+// The addresses the app is opened with: in a browser, the page's own address;
+// on a phone, the app link the system hands over at launch and later while it runs.
 import { Capacitor } from '@capacitor/core';
 
-/** The address the app was started with, if any. */
+/** The address a browser loaded the page at; null on a phone, whose own page is no shared address. */
+export function loadAddress(): string | null {
+  return Capacitor.isNativePlatform() ? null : location.href;
+}
+
+/** The app link a phone started the app with, if any; null in a browser. */
 export async function launchAddress(): Promise<string | null> {
-  if (!Capacitor.isNativePlatform()) return location.href;
+  if (!Capacitor.isNativePlatform()) return null;
   const { App } = await import('@capacitor/app');
   try {
     return (await App.getLaunchUrl())?.url ?? null;
