@@ -5,13 +5,14 @@ import type { ReactElement } from 'react';
 import { launchAddress, loadAddress, onAddressOpen, replaceAddress } from './platform/links';
 import { DetailPage, ShopDetailPage } from './pages/lazy';
 import { parseRecordPath, type RecordAddress } from './tools/recordpath';
-import { MyRoute, type PageHandle } from './tools/routa';
+import { MyRoute } from './tools/routa';
+
+const PAGES = { post: DetailPage, merchant: ShopDetailPage };
 
 function recordPage({ kind, appid, id }: RecordAddress): ReactElement {
   // An address without a readable site names no readable record either.
-  const readable = appid === null ? null : id;
-  const site = appid ?? undefined;
-  return kind === 'post' ? <DetailPage id={readable} appid={site} /> : <ShopDetailPage id={readable} appid={site} />;
+  const Page = PAGES[kind];
+  return <Page id={appid === null ? null : id} appid={appid ?? undefined} />;
 }
 
 /** The record of an address, if it names one. */
@@ -26,18 +27,21 @@ export function recordOf(url: string): { path: string; address: RecordAddress } 
   return address && { path, address };
 }
 
-let shown: { path: string; page: PageHandle } | null = null;
+/** Paths whose record page is open or on its way. */
+const opened = new Set<string>();
 
-/** Opens the record page of `url` above everything, if it names a record. */
-function openAddress(url: string): void {
+/**
+ * Opens the record page of `url` above everything, if it names a record;
+ * resolves once the page lies on the stack (or could not be pushed).
+ */
+async function openAddress(url: string): Promise<void> {
   const record = recordOf(url);
-  if (!record) return;
   // The same link handed over twice (at launch and as an event) opens one page.
-  if (shown && shown.path === record.path && shown.page.isOpen()) return;
-  void new MyRoute().route((page) => {
-    shown = { path: record.path, page };
-    return recordPage(record.address);
-  });
+  if (!record || opened.has(record.path)) return;
+  opened.add(record.path);
+  // Its code first, so that the route pushes the page at once.
+  await PAGES[record.address.kind].preload().catch(() => undefined);
+  void new MyRoute().route(recordPage(record.address)).finally(() => opened.delete(record.path));
 }
 
 let start: Promise<string | null> = Promise.resolve(null);
@@ -66,6 +70,6 @@ export function takeStartAddress(): void {
  */
 export async function openRecordLinks(): Promise<void> {
   const address = await start;
-  if (address !== null) openAddress(address);
-  onAddressOpen(openAddress);
+  if (address !== null) await openAddress(address);
+  onAddressOpen((url) => void openAddress(url));
 }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { BaseData, IconGlyph, MyIcon } from './tools/basedata';
-import { NavHost } from './tools/routa';
+import { NavHost, useCovered } from './tools/routa';
 import { OverlayHost } from './tools/overlay-view';
 import { IndexPage, type IndexPageHandle } from './pages/index';
 import { CategoryPage } from './pages/category';
@@ -11,6 +11,7 @@ import { MyHttp } from './tools/http';
 import { usePageState } from './tools/pagestate';
 import { StartupSequence } from './startup';
 import { openRecordLinks } from './links';
+import { preloadOfflinePages } from './pages/lazy';
 import './myapp.css';
 
 interface TabDescriptor {
@@ -55,14 +56,18 @@ export function MyHomePage(): ReactElement {
   );
   useEffect(() => {
     void startup.datainit();
+    preloadOfflinePages();
   }, [startup]);
+
+  // Covered by a page or dialog, the root page is out of reach of taps, focus and assistive technology.
+  const covered = useCovered();
 
   const select = useCallback((i: number) => {
     setCurrent((c) => (c === i ? c : i));
   }, []);
 
   return (
-    <div className="home-root">
+    <div className="home-root" inert={covered ? true : undefined} aria-hidden={covered ? true : undefined}>
       <div className="home-body">
         {pages.current.map((p, i) => (
           <div

@@ -1,4 +1,4 @@
-// Every pushed page, each loaded with its first opening.
+// Every pushed page, each loaded with its first opening (or earlier, see below).
 import { lazyPage } from '../tools/lazypage';
 
 export const DetailPage = lazyPage(() => import('./detail').then((m) => m.DetailPage));
@@ -12,3 +12,13 @@ export const CollectionPage = lazyPage(() => import('./my/collection').then((m) 
 export const ContactPage = lazyPage(() => import('./my/contact').then((m) => m.ContactPage));
 export const AboutPage = lazyPage(() => import('./my/about').then((m) => m.AboutPage));
 export const AgreementDetail = lazyPage(() => import('./my/agreementdetail').then((m) => m.AgreementDetail));
+
+/**
+ * The favourites live on the device, so their page must open without the
+ * network: its code (a few kB) comes in once the first screen is idle.
+ */
+export function preloadOfflinePages(): void {
+  const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
+  // A failure is forgotten: the first opening asks again.
+  idle(() => void CollectionPage.preload().catch(() => undefined));
+}

@@ -1,15 +1,85 @@
 // Pages that are pushed later load with their first opening, not with the app:
-// the first screen only carries the four tabs.
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+// the first screen only carries the four tabs. React's lazy() keeps a failed
+// import for good, so the loading is our own: a failure is forgotten and the
+// next opening asks again with a new import().
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { showFailure } from './overlay';
+import { usePage } from './pagecontext';
 
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  return function LazyPage(props: P): ReactElement {
-    return (
-      // The same page box while the code arrives, so nothing jumps once it is there.
-      <Suspense fallback={<div className="page" />}>
-        <Lazy {...props} />
-      </Suspense>
+/** Loads a page's code once; a failed load is dropped, so that the next call tries again. */
+export class PageCode<P> {
+  private loaded: ComponentType<P> | null = null;
+  private pending: Promise<ComponentType<P>> | null = null;
+
+  constructor(private readonly fetch: () => Promise<ComponentType<P>>) {}
+
+  /** The page's component once its code is in, else null. */
+  get ready(): ComponentType<P> | null {
+    return this.loaded;
+  }
+
+  load(): Promise<ComponentType<P>> {
+    this.pending ??= this.fetch().then(
+      (c) => (this.loaded = c),
+      (e: unknown) => {
+        this.pending = null;
+        throw e;
+      },
     );
-  };
+    return this.pending;
+  }
+}
+
+const codes = new WeakMap<object, PageCode<never>>();
+
+/**
+ * What must load before `element` can be drawn: null when nothing must (its
+ * code is in, or it is no lazily loaded page).
+ */
+export function codeToLoad(element: ReactElement): Promise<unknown> | null {
+  const code = typeof element.type === 'function' ? codes.get(element.type) : undefined;
+  return code && !code.ready ? code.load() : null;
+}
+
+export interface LazyPage<P> {
+  (props: P): ReactElement | null;
+  /** Starts loading the code now, e.g. for a page that must open without the network. */
+  preload(): Promise<unknown>;
+}
+
+export function lazyPage<P extends object>(fetch: () => Promise<ComponentType<P>>): LazyPage<P> {
+  const code = new PageCode(fetch);
+  const LazyPage = function LazyPage(props: P): ReactElement | null {
+    const Page = useLoaded(code);
+    return Page ? <Page {...props} /> : null;
+  } as LazyPage<P>;
+  LazyPage.preload = () => code.load();
+  codes.set(LazyPage, code as PageCode<never>);
+  return LazyPage;
+}
+
+/**
+ * The component of `code`. Pages are pushed once their code is in, so this only
+ * waits when one is drawn some other way; if its code then fails, the page
+ * closes with the failure toast instead of staying blank.
+ */
+function useLoaded<P>(code: PageCode<P>): ComponentType<P> | null {
+  const page = usePage();
+  const [Page, setPage] = useState<ComponentType<P> | null>(() => code.ready);
+  useEffect(() => {
+    if (Page) return;
+    let live = true;
+    code.load().then(
+      (c) => live && setPage(() => c),
+      () => {
+        if (!live) return;
+        showFailure();
+        page?.close();
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [Page, code, page]);
+  return Page;
 }

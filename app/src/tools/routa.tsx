@@ -1,24 +1,13 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useSyncExternalStore, type ReactElement } from 'react';
 import { dropBackEntry, onSystemBack, pushBackEntry } from '../platform/back';
-import { PageContext, type PageHandle } from './pagecontext';
+import { codeToLoad } from './lazypage';
+import { showFailure } from './overlay';
+import { LayerView, type Layer, type LayerKind } from './layerview';
+import type { PageHandle } from './pagecontext';
 import './routa.css';
 
 export { usePage, type PageHandle } from './pagecontext';
-
-interface Layer {
-  key: number;
-  element: ReactElement;
-  handle: PageHandle;
-  leaving: boolean;
-  resolve: (v: unknown) => void;
-  onBack?: () => void;
-  kind: LayerKind;
-  /** A tap on the scrim around a dialog; nothing when absent. */
-  onScrim?: () => void;
-}
-
-/** A full-screen page, or a dialog over a scrim that leaves the page below in view. */
-export type LayerKind = 'page' | 'dialog';
+export type { LayerKind } from './layerview';
 
 export interface LayerOptions {
   /** Replaces the system back action's default, closing without a value. */
@@ -28,14 +17,39 @@ export interface LayerOptions {
   onScrim?: 'close' | 'ignore';
 }
 
-const ENTER_MS = 280;
+/** How long a closed layer stays: its leave animation, and for a dialog the time it swallows taps. */
+const LEAVE_MS = 280;
 let nextKey = 1;
 let layers: Layer[] = [];
+/** Routes waiting for their page's code; while there are any, a shield takes the taps. */
+let waiting = 0;
+/** The last waiting route: routes are pushed in the order they were asked for. */
+let queue: Promise<unknown> = Promise.resolve();
+/** Counts system back actions, so that a route still waiting for code learns it was backed out of. */
+let backs = 0;
 const listeners = new Set<() => void>();
+
+interface Snapshot {
+  layers: Layer[];
+  waiting: number;
+}
+let snapshot: Snapshot = { layers, waiting };
 
 function changed(): void {
   layers = [...layers];
+  snapshot = { layers, waiting };
   for (const l of listeners) l();
+}
+
+function subscribe(l: () => void): () => void {
+  listeners.add(l);
+  return () => {
+    listeners.delete(l);
+  };
+}
+
+function useNavigation(): Snapshot {
+  return useSyncExternalStore(subscribe, () => snapshot);
 }
 
 function closeLayer(layer: Layer, value: unknown, bySystem: boolean): void {
@@ -47,10 +61,11 @@ function closeLayer(layer: Layer, value: unknown, bySystem: boolean): void {
   setTimeout(() => {
     layers = layers.filter((l) => l !== layer);
     changed();
-  }, ENTER_MS);
+  }, LEAVE_MS);
 }
 
 onSystemBack(() => {
+  backs++;
   const top = [...layers].reverse().find((l) => !l.leaving);
   if (!top) return;
   if (top.onBack) top.onBack();
@@ -73,49 +88,71 @@ export function pushLayer(build: (h: PageHandle) => ReactElement, opts: LayerOpt
     Object.assign(layer, { key: nextKey++, handle, leaving: false, resolve, onBack: opts.onBack, kind, onScrim });
     layer.element = build(handle);
     pushBackEntry();
+    for (const l of layers) if (l.leaving) l.passedOn = true;
     layers = [...layers, layer];
     changed();
   });
+}
+
+/**
+ * Pushes `build` once `code` is in and every route asked for before it is done.
+ * A page whose code cannot load is not pushed: the failure toast shows and the
+ * next opening tries again. A back action while it waits drops it.
+ */
+function pushWhenLoaded(code: Promise<unknown> | null, build: (h: PageHandle) => ReactElement): Promise<unknown> {
+  const backsAtStart = backs;
+  const ready = queue.then(() => code);
+  queue = ready.catch(() => undefined);
+  waiting++;
+  changed();
+  return ready.then(
+    () => {
+      waiting--;
+      if (backs !== backsAtStart) {
+        changed();
+        return undefined;
+      }
+      return pushLayer(build);
+    },
+    () => {
+      waiting--;
+      changed();
+      showFailure();
+      return undefined;
+    },
+  );
 }
 
 /** One navigation step from the page `from`. */
 export class MyRoute {
   constructor(readonly from: PageHandle | null = null) {}
 
-  /** Pushes `target` above everything; resolves when it closes. */
-  route<T = unknown>(target: ReactElement | ((page: PageHandle) => ReactElement)): Promise<T | undefined> {
-    const build = typeof target === 'function' ? target : () => target;
-    return pushLayer(build) as Promise<T | undefined>;
+  /** Pushes `target` above everything once its code is in; resolves when it closes. */
+  route<T = unknown>(target: ReactElement): Promise<T | undefined> {
+    const build = () => target;
+    const code = codeToLoad(target);
+    if (code === null && waiting === 0) return pushLayer(build) as Promise<T | undefined>;
+    return pushWhenLoaded(code, build) as Promise<T | undefined>;
   }
+}
+
+/** True while a page or dialog that is not closing lies above the root page. */
+export function useCovered(): boolean {
+  return useNavigation().layers.some((l) => !l.leaving);
 }
 
 /** Renders the pushed pages above the root page. */
 export function NavHost(): ReactElement {
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    const l = () => setTick((t) => t + 1);
-    listeners.add(l);
-    return () => {
-      listeners.delete(l);
-    };
-  }, []);
+  const { layers: shown, waiting: loading } = useNavigation();
   // The page below one that is closing is in use again at once, not after the animation.
-  let active = layers.length - 1;
-  while (active >= 0 && layers[active].leaving) active--;
+  let active = shown.length - 1;
+  while (active >= 0 && shown[active].leaving) active--;
   return (
     <>
-      {layers.map((layer, i) => (
-        <div
-          key={layer.key}
-          className={
-            (layer.kind === 'dialog' ? 'route-dialog' : 'route-layer') + (layer.leaving ? ' route-leaving' : '')
-          }
-          style={{ zIndex: 100 + i }}
-          inert={layer.leaving || i < active ? true : undefined}
-          onClick={layer.kind === 'dialog' ? (e) => e.target === e.currentTarget && layer.onScrim?.() : undefined}
-        >
-          <PageContext.Provider value={layer.handle}>{layer.element}</PageContext.Provider>
-        </div>
+      {/* Taps wait with the page whose code is on its way, as they would on the page itself. */}
+      {loading > 0 && <div className="route-shield" style={{ zIndex: 100 + shown.length }} />}
+      {shown.map((layer, i) => (
+        <LayerView key={layer.key} layer={layer} zIndex={100 + i} below={i < active} />
       ))}
     </>
   );

@@ -81,7 +81,8 @@ export function Vswiper({ slides, ratio }: VswiperProps): ReactElement | null {
   }
   return (
     <div className="vswiper" style={{ aspectRatio: String(ratio) }}>
-      <div className="vswiper-strip" onScroll={onScroll}>
+      {/* A scroller that the keyboard reaches: focused, the arrow keys step between pages. */}
+      <div className="vswiper-strip" onScroll={onScroll} role="region" aria-label="图片轮播" tabIndex={0}>
         {/* Stands in for the pages behind the window, keeping every page at its place. */}
         {first > 0 && <div className="vswiper-spacer" style={{ flexBasis: `${first * 100}%` }} />}
         {pages}
