@@ -139,8 +139,9 @@ test.describe('a shared address', () => {
     await expect(agreement).toBeVisible();
     const layers = phone.locator('.route-layer, .route-dialog');
     await expect(layers).toHaveCount(3);
-    await expect(layers.nth(0).getByRole('heading', { name: FIRST })).toBeAttached();
-    await expect(layers.nth(1).getByRole('heading', { name: '切换城市' })).toBeAttached();
+    // Only the top layer is in the accessibility tree: the ones beneath are told by their text.
+    await expect(layers.nth(0)).toContainText(FIRST);
+    await expect(layers.nth(1)).toContainText('切换城市');
     await expect(layers.nth(2)).toContainText('个人信息保护指引');
 
     await agreement.getByRole('button', { name: '我同意', exact: true }).click();
