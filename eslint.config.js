@@ -11,6 +11,9 @@ export default tseslint.config(
       'test-results/',
       'playwright-report/',
       'scripts/bench-client/',
+      // made by the Capacitor CLI; the web files copied into them are the built client
+      'android/',
+      'ios/',
     ],
   },
   ...tseslint.configs.recommended,

@@ -37,6 +37,34 @@ const RETURNING_USER: Record<string, string> = {
   'CapacitorStorage.ischange': '"1"',
 };
 
+export interface OwnService extends Service {
+  /** Stops the service and removes its database; the address then refuses connections. */
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts the content service on a free loopback port with a dataset of
+ * e2e/fixtures, for the worker's tests or for one test that stops it.
+ */
+export async function startService(dataset: string, env: Record<string, string> = {}): Promise<OwnService> {
+  if (!existsSync(join(repoRoot, 'app', 'dist', 'index.html'))) {
+    throw new Error('The client is not built: run `npm run build` before the end-to-end tests.');
+  }
+  const dbDir = mkdtempSync(join(tmpdir(), 'helan-e2e-db-'));
+  const running = await launchService({
+    data: resolve(fixtures, dataset),
+    dbDir,
+    env: { PUBLIC_ORIGIN: '', ...env },
+  });
+  return {
+    url: running.url,
+    stop: async () => {
+      await running.stop();
+      rmSync(dbDir, { recursive: true, force: true });
+    },
+  };
+}
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   freshInstall: [false, { option: true }],
   context: async ({ context, freshInstall }, use) => {
@@ -51,16 +79,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   dataset: ['basic/dataset.json', { scope: 'worker', option: true }],
   service: [
     async ({ dataset }, use) => {
-      if (!existsSync(join(repoRoot, 'app', 'dist', 'index.html'))) {
-        throw new Error('The client is not built: run `npm run build` before the end-to-end tests.');
-      }
-      const dbDir = mkdtempSync(join(tmpdir(), 'helan-e2e-db-'));
-      const running = await launchService({ data: resolve(fixtures, dataset), dbDir, env: { PUBLIC_ORIGIN: '' } });
+      const running = await startService(dataset);
       try {
         await use({ url: running.url });
       } finally {
         await running.stop();
-        rmSync(dbDir, { recursive: true, force: true });
       }
     },
     { scope: 'worker', timeout: 120_000 },

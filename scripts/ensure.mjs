@@ -45,6 +45,8 @@ export function ensureBuilt({ force = false } = {}) {
     newestUnder(join(root, 'app', 'public')),
     mtime(join(root, 'app', 'index.html')),
     mtime(join(root, 'app', 'vite.config.ts')),
+    // the web app's manifest, icons and worker
+    ...['pwa.ts', 'icons.ts', 'bitmap.ts'].map((f) => mtime(join(root, 'scripts', f))),
     // the build's default site identifiers
     mtime(join(root, 'server', 'src', 'seed', 'ids.ts')),
     mtime(join(root, 'package.json')),

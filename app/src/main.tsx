@@ -6,6 +6,7 @@ import './theme.css';
 import './tools/ion';
 import { MyApp } from './myapp';
 import { takeStartAddress } from './links';
+import { registerWorker } from './platform/serviceworker';
 
 export function main(): void {
   takeStartAddress();
@@ -13,3 +14,5 @@ export function main(): void {
 }
 
 main();
+// The dev server builds no worker.
+if (import.meta.env.PROD) registerWorker();

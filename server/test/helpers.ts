@@ -1,9 +1,13 @@
 // Test datasets and request helpers for the service tests.
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import type { FastifyInstance } from 'fastify';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createConnection, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { PNG } from 'pngjs';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { buildApp } from '../src/app.ts';
+import { Store } from '../src/store.ts';
 
 export const SITE_A = 'aaaaaaaaaaaaaaaaaaaaaaaa';
 export const SITE_B = 'bbbbbbbbbbbbbbbbbbbbbbbb';
@@ -199,4 +203,33 @@ export function connect(url: string): Promise<RawConnection> {
 export function parseAnswer(text: string): { status: number; body: string } | null {
   const m = /^HTTP\/1\.1 (\d{3}) [^\r\n]*\r\n([\s\S]*?)\r\n\r\n([\s\S]*)$/.exec(text);
   return m ? { status: Number(m[1]), body: m[3] } : null;
+}
+
+/**
+ * The service of the main fixture serving a client folder that `fill` writes:
+ * made once for the test file, with a new app for each test.
+ */
+export function servedClient(fill: (clientDir: string) => void): { app: () => FastifyInstance } {
+  let store: Store;
+  let dirs: string[] = [];
+  let app: FastifyInstance;
+  beforeAll(() => {
+    const file = writeDataset(datasetText().text);
+    const dbDir = tempDir();
+    const clientDir = tempDir();
+    dirs = [dirname(file), dbDir, clientDir];
+    store = Store.open(file, dbDir);
+    fill(clientDir);
+  });
+  beforeEach(() => {
+    app = buildApp({ store, clientDir: dirs[2] });
+  });
+  afterEach(async () => {
+    await app.close();
+  });
+  afterAll(() => {
+    store.close();
+    for (const d of dirs) rmSync(d, { recursive: true, force: true });
+  });
+  return { app: () => app };
 }

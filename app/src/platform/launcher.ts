@@ -5,7 +5,9 @@ import { Capacitor } from '@capacitor/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 
 const SHOP_SCHEME = 'taobao:';
-const ALLOWED = new Set(['tel:', 'http:', 'https:', SHOP_SCHEME]);
+/** The schemes handed on; the phone projects declare each of them (see scripts/test/native.test.ts). */
+export const LAUNCHER_SCHEMES = ['tel:', 'http:', 'https:', SHOP_SCHEME] as const;
+const ALLOWED = new Set<string>(LAUNCHER_SCHEMES);
 
 /** The scheme of `url` in lower case with its colon, or null when it has none. */
 function schemeOf(url: string): string | null {

@@ -30,7 +30,11 @@ async function startWebStore(sqlite: SQLiteConnection): Promise<void> {
   const dir = new URL(SQL_WASM_DIR, document.baseURI);
   // sql.js inside jeep-sqlite never settles its open when the wasm cannot be
   // fetched, so a missing file has to fail here, before the open starts.
-  const probe = await fetch(new URL(SQL_WASM_FILE, dir), { method: 'HEAD' });
+  // A page under the web app's worker asks it with a GET: it keeps the file but
+  // answers no HEAD, so offline a HEAD would fail. Its answer comes from the cache.
+  const viaWorker = !!navigator.serviceWorker?.controller;
+  const probe = await fetch(new URL(SQL_WASM_FILE, dir), { method: viaWorker ? 'GET' : 'HEAD' });
+  await probe.body?.cancel();
   if (!probe.ok) throw new Error(`${SQL_WASM_FILE}: status ${probe.status}`);
   const { defineCustomElement } = await import('jeep-sqlite/dist/components/jeep-sqlite.js');
   defineCustomElement();

@@ -16,7 +16,9 @@ export const CONTENT_SECURITY_POLICY = {
   fontSrc: ["'self'", 'data:'],
   // icons given as data: addresses are fetched
   connectSrc: ["'self'", 'data:'],
+  // the web app's service worker, and the blob: workers of the page
   workerSrc: ["'self'", 'blob:'],
+  manifestSrc: ["'self'"],
   objectSrc: ["'none'"],
   baseUri: ["'self'"],
   formAction: ["'self'"],

@@ -40,6 +40,18 @@ const YEAR_S = 365 * 24 * 3600;
 /** What Vite writes to assets/: `name-HASH.ext`, the hash eight or more characters of base64url. */
 const HASHED_ASSET = /^assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
 
+/**
+ * The web app's worker script and manifest are looked at by browsers for a new
+ * build on each start: they are revalidated every time, whatever else is cached.
+ */
+const REVALIDATED = new Set(['sw.js', 'manifest.webmanifest']);
+
+function clientCacheControl(rel: string): string {
+  if (REVALIDATED.has(rel)) return 'no-cache';
+  // A content hash in the name means the name changes with the content.
+  return HASHED_ASSET.test(rel) ? `public, max-age=${YEAR_S}, immutable` : 'no-cache';
+}
+
 export async function webRoutes(app: FastifyInstance, opts: WebOptions) {
   app.get('/download', async (_req, reply) =>
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(DOWNLOAD_PAGE),
@@ -65,8 +77,6 @@ export async function webRoutes(app: FastifyInstance, opts: WebOptions) {
     const rel = (req.params as { '*': string })['*'];
     const file = await client(rel);
     if (!file) return sendError(reply, 404, 'not found');
-    // A content hash in the name means the name changes with the content.
-    const cacheControl = HASHED_ASSET.test(rel) ? `public, max-age=${YEAR_S}, immutable` : 'no-cache';
-    return sendFile(req, reply, file, { cacheControl });
+    return sendFile(req, reply, file, { cacheControl: clientCacheControl(rel) });
   });
 }

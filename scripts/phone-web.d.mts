@@ -1,0 +1,3 @@
+export const PHONE_WEB_DIRS: { android: string; ios: string };
+export function isWebOnly(rel: string): boolean;
+export function trimPhoneCopy(dir: string): string[];
