@@ -13,6 +13,43 @@ export async function scrollListTo(list: Locator, y: number): Promise<void> {
   }, y);
 }
 
+/**
+ * Waits until `layer` (a pushed page) has finished rising into place. Two
+ * boxes read while it still moves were read at different heights.
+ */
+export async function risen(layer: Locator): Promise<void> {
+  await layer.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+}
+
+/** The boxes of `els` as they stand in one frame. */
+export function boxesOf(els: Locator): Promise<{ x: number; y: number; width: number; height: number }[]> {
+  return els.evaluateAll((list) =>
+    list.map((e) => {
+      const r = e.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    }),
+  );
+}
+
+/** The page a sideways strip rests on, once its snap has settled. */
+export function restingPage(strip: Locator): Promise<number> {
+  return strip.evaluate(
+    (el) =>
+      new Promise<number>((done) => {
+        let last = -1;
+        let still = 0;
+        const tick = () => {
+          const x = el.scrollLeft;
+          still = x === last ? still + 1 : 0;
+          last = x;
+          if (still >= 5 && x % el.clientWidth === 0) done(x / el.clientWidth);
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
+
 /** Opens the client and waits for the home feed's first cell. */
 export async function openHome(page: Page, firstText = '第一条：周末早市开张'): Promise<void> {
   await page.goto('/');

@@ -1,4 +1,5 @@
 import { test, expect } from './harness';
+import { risen } from './app';
 import { isList } from './form';
 import { FIRST, dialled, openMine, openPost, recordDials, toast } from './post';
 
@@ -23,8 +24,7 @@ test.describe('contact pages', () => {
     const qr = layer.getByRole('img', { name: '小编微信二维码' });
     await expect(qr).toHaveJSProperty('complete', true);
     expect(await qr.getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/qr\.png$/);
-    // Measured once the page has finished rising into place.
-    await layer.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    await risen(layer);
     const box = (await qr.boundingBox())!;
     expect(box.width).toBe(390 / 2);
     expect(box.height).toBeCloseTo(390 / 2, 1);

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { openHome } from './app';
 import { expect, test } from './harness';
 import { serveVersion } from './startup';
+import { showRebates } from './selection';
 
 test.use({ dataset: 'csp/dataset.json' });
 
@@ -124,7 +125,7 @@ const PAGES: { name: string; visit: (page: Page) => Promise<void> }[] = [
     name: 'coupon product grid and detail',
     visit: async (page) => {
       await openSelection(page);
-      await page.locator('.home-tab-current').getByRole('tab', { name: '福利' }).click();
+      await showRebates(page);
       await page.getByRole('button', { name: /保温杯/ }).click();
       await expect(top(page).getByRole('heading', { name: '保温杯' })).toBeVisible();
       await top(page).getByRole('button', { name: '复制淘口令' }).click();

@@ -1,4 +1,5 @@
 import { test, expect } from './harness';
+import { risen } from './app';
 import { formFields } from './form';
 import { FIRST, back, dialled, openPost, recordDials, toast } from './post';
 import { DEMO_DEFAULT_APPID } from '../server/src/seed/ids.ts';
@@ -67,6 +68,7 @@ test.describe('post detail', () => {
   test('an untitled post has no title row: the author line comes first', async ({ page }) => {
     await openPost(page, /乙：没有标题的帖子/);
     await expect(page.getByRole('heading')).toHaveCount(0);
+    await risen(page.locator('.route-layer').last());
     const body = page.locator('.detail-body');
     const top = await body.evaluate((el) => el.getBoundingClientRect().top);
     const author = (await body.locator('.detail-author').boundingBox())!;

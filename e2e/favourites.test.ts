@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './harness';
+import { boxesOf, risen } from './app';
 import { field } from './form';
 import { FIRST, back, openMine, openPost, toast } from './post';
 
@@ -66,7 +67,8 @@ test.describe('favourites', () => {
     expect((await title.boundingBox())!.height).toBeCloseTo(2 * lineHeight, 0);
     await expect(rows.first()).toHaveCSS('background-color', 'rgb(255, 255, 255)');
     await expect(rows.first()).toHaveCSS('border-radius', '4px');
-    const [b0, b1] = [(await rows.nth(0).boundingBox())!, (await rows.nth(1).boundingBox())!];
+    await risen(page.locator('.route-layer').last());
+    const [b0, b1] = await boxesOf(rows);
     expect([b0.x, b0.width]).toEqual([13, 390 - 26]);
     expect(b1.y - (b0.y + b0.height)).toBeCloseTo(13, 0);
   });

@@ -1,5 +1,5 @@
 import { test, expect } from './harness';
-import { expectRows, homeList, listRows, openHome, scrollListTo } from './app';
+import { expectRows, homeList, listRows, openHome, restingPage, scrollListTo } from './app';
 import { field, isFeed } from './form';
 import { pullDown, swipe } from './touch';
 
@@ -112,32 +112,15 @@ test.describe('home page', () => {
       return colours.indexOf('rgb(255, 255, 255)');
     };
     const strip = carousel.locator('.vswiper-strip');
-    // The page the strip rests on, once its snap has settled.
-    const restingPage = () =>
-      strip.evaluate(
-        (el) =>
-          new Promise<number>((done) => {
-            let last = -1;
-            let still = 0;
-            const tick = () => {
-              const x = el.scrollLeft;
-              still = x === last ? still + 1 : 0;
-              last = x;
-              if (still >= 5 && x % el.clientWidth === 0) done(x / el.clientWidth);
-              else requestAnimationFrame(tick);
-            };
-            requestAnimationFrame(tick);
-          }),
-      );
     const midY = box.y + box.height / 2;
     await swipe(page, 'right', 200, { from: { x: 100, y: midY }, steps: 20 });
-    expect(await restingPage()).toBe(0);
+    expect(await restingPage(strip)).toBe(0);
     await expect.poll(lit).toBe(0);
     // The picture in view, not only the lit bar, must follow the item from the second round on.
     const shown = (p: number) => strip.locator(`.vswiper-page[data-page="${p}"] img`).getAttribute('src');
     for (const [i, want] of [1, 2, 0, 1, 2].entries()) {
       await swipe(page, 'left', 300, { from: { x: 350, y: midY }, steps: 20 });
-      expect(await restingPage()).toBe(i + 1);
+      expect(await restingPage(strip)).toBe(i + 1);
       await expect.poll(lit).toBe(want);
       expect(await shown(i + 1)).toMatch(new RegExp(`/banner${want + 1}\\.png$`));
     }

@@ -57,6 +57,16 @@ test.describe('category listing', () => {
     expect(field(await detail, 'id')).toBe('7102.0');
   });
 
+  test('the app bar is white with dark title and arrow, over the grey page', async ({ page }) => {
+    await openCategory(page, '房屋');
+    const layer = page.locator('.route-layer').last();
+    const bar = layer.locator('ion-toolbar');
+    await expect(bar.locator('.toolbar-background')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    await expect(bar.locator('ion-title')).toHaveCSS('color', 'rgb(50, 50, 51)');
+    await expect(bar.getByRole('button', { name: '返回' })).toHaveCSS('color', 'rgb(50, 50, 51)');
+    await expect(layer.locator('.page')).toHaveCSS('background-color', 'rgb(247, 247, 247)');
+  });
+
   test('a category without posts shows a blank list', async ({ page }) => {
     await openCategory(page, '招聘');
     const list = pushedList(page);

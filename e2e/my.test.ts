@@ -1,4 +1,5 @@
 import { test, expect } from './harness';
+import { risen } from './app';
 import { isList } from './form';
 import { INSTALLED, serveVersion, topLayer } from './startup';
 import type { Page } from '@playwright/test';
@@ -73,8 +74,7 @@ test.describe('about page', () => {
       '隐私政策',
       '免责声明',
     ]);
-    // Measured once the page has risen into place.
-    await about.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    await risen(about);
     const logo = (await about.locator('.about-logo').boundingBox())!;
     expect(logo.width).toBeCloseTo(80, 0);
     expect(logo.height).toBeCloseTo(80, 0);

@@ -1,11 +1,27 @@
-import { defineConfig } from '@playwright/test';
+import { defineConfig, type PlaywrightTestConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium, NO_CHROMIUM } from '../scripts/chromium.ts';
+import { TOUCH_LAUNCH_ARGS } from './touch.ts';
 
 function chromiumPath(): string {
   const path = findChromium();
   if (path) return path;
   process.stderr.write(NO_CHROMIUM + '\n');
   process.exit(1);
+}
+
+/** The tests that need the browser's history swipe as a phone's browser has it. */
+const HISTORY_SWIPE_TESTS = '**/historyswipe/*.test.ts';
+
+function phone(args: string[]): NonNullable<PlaywrightTestConfig['use']> {
+  return {
+    browserName: 'chromium',
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    launchOptions: { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, ...args] },
+  };
 }
 
 export default defineConfig({
@@ -22,24 +38,8 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   projects: [
-    {
-      name: 'phone',
-      use: {
-        browserName: 'chromium',
-        viewport: { width: 390, height: 844 },
-        hasTouch: true,
-        isMobile: true,
-        deviceScaleFactor: 2,
-        locale: 'zh-CN',
-        launchOptions: {
-          executablePath: chromiumPath(),
-          args: [
-            ...CHROMIUM_ARGS,
-            // A long sideways touch drag would otherwise navigate back in desktop Chromium.
-            '--disable-features=OverscrollHistoryNavigation',
-          ],
-        },
-      },
-    },
+    // Without the history swipe: a long sideways drag would otherwise navigate back.
+    { name: 'phone', testIgnore: HISTORY_SWIPE_TESTS, use: phone(TOUCH_LAUNCH_ARGS) },
+    { name: 'phone-history-swipe', testMatch: HISTORY_SWIPE_TESTS, use: phone([]) },
   ],
 });

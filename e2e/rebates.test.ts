@@ -1,7 +1,7 @@
 import { test, expect } from './harness';
 import type { Page } from '@playwright/test';
 import { field, isList } from './form';
-import { clipboardText, gridCells, markClipboard, openSelection, selectionBody, topLayer } from './selection';
+import { clipboardText, gridCells, markClipboard, openSelection, showRebates, topLayer } from './selection';
 
 test.use({ dataset: 'selection/dataset.json' });
 
@@ -9,10 +9,8 @@ const CODE_TOAST = '已复制淘口令，请手动打开淘宝app下单';
 
 async function openRebates(page: Page): Promise<void> {
   await openSelection(page);
-  await page.getByRole('tab', { name: '福利' }).click();
+  await showRebates(page);
   await expect(gridCells(page)).toHaveCount(7);
-  // The body has slid to its second page.
-  await expect.poll(() => selectionBody(page).evaluate((el) => el.scrollLeft - el.clientWidth)).toBe(0);
 }
 
 async function openProduct(page: Page, name: string | RegExp): Promise<void> {

@@ -1,6 +1,7 @@
 // Helpers of the selection tab's end-to-end tests.
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
+import { restingPage } from './app';
 
 export const FIRST_SHOP = '邻家便利店';
 
@@ -14,6 +15,16 @@ export async function openSelection(page: Page): Promise<void> {
 /** The swipeable body holding the two sub-pages. */
 export function selectionBody(page: Page): Locator {
   return page.locator('.home-tab-current .category-body');
+}
+
+/**
+ * Taps 福利 and waits until the body has slid to it. A tap on a product while
+ * the body still slides would make the test scroll the product into view and
+ * stop the body halfway, on either sub-page.
+ */
+export async function showRebates(page: Page): Promise<void> {
+  await page.locator('.home-tab-current').getByRole('tab', { name: '福利' }).click();
+  expect(await restingPage(selectionBody(page))).toBe(1);
 }
 
 /** The cells of the coupon product grid, readable or not, in grid order. */

@@ -1,5 +1,5 @@
 import { test, expect } from './harness';
-import { expectRows, homeList, listRows, scrollListTo } from './app';
+import { boxesOf, expectRows, homeList, listRows, scrollListTo } from './app';
 import { field, isList } from './form';
 import { clipboardText, FIRST_SHOP, markClipboard, openSelection, topLayer } from './selection';
 import { pullDown } from './touch';
@@ -66,6 +66,9 @@ test.describe('merchant list', () => {
     await expect(cover).toHaveJSProperty('naturalWidth', 260);
     expect((await cover.boundingBox())!).toMatchObject({ width: 80, height: 80 });
     await expect(cover).toHaveCSS('object-fit', 'cover');
+    // The texts take all the width the picture leaves, up to the picture itself.
+    const [texts, pic] = await boxesOf(first.locator('.shop-texts, .shop-cover'));
+    expect([texts.x, pic.x - (texts.x + texts.width), box.x + box.width - (pic.x + pic.width)]).toEqual([26, 0, 13]);
 
     const bare = page.getByRole('button', { name: /无图小馆/ });
     await expect(bare.locator('img')).toHaveCount(0);

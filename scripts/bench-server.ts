@@ -244,7 +244,8 @@ export async function benchServer(): Promise<void> {
     const service = await launchService({
       data,
       dbDir: join(dir, 'db'),
-      env: { BENCH_ROUTES: '1' },
+      // every connection of the benchmark comes from one address
+      env: { BENCH_ROUTES: '1', MAX_CONNECTIONS_PER_ADDRESS: String(Math.max(50, concurrency)) },
       timeoutMs: 300_000,
     });
     console.log(`server: database built and service ready in ${((performance.now() - t) / 1000).toFixed(1)} s`);
@@ -310,6 +311,11 @@ export async function benchServer(): Promise<void> {
     } finally {
       await service.stop();
     }
+    // A start on the database built above, which is checked whole before use.
+    t = performance.now();
+    const again = await launchService({ data, dbDir: join(dir, 'db'), timeoutMs: 300_000 });
+    console.log(`server: restarted on that database in ${((performance.now() - t) / 1000).toFixed(1)} s`);
+    await again.stop();
   } finally {
     await rm(dir, { recursive: true, force: true });
   }

@@ -12,6 +12,7 @@ import { usePageState } from './tools/pagestate';
 import { StartupSequence } from './startup';
 import { openRecordLinks } from './links';
 import { preloadOfflinePages } from './pages/lazy';
+import { markSideScrolls } from './tools/sideswipe';
 import './myapp.css';
 
 interface TabDescriptor {
@@ -107,6 +108,7 @@ export function MyHomePage(): ReactElement {
 }
 
 export function MyApp(): ReactElement {
+  useEffect(() => markSideScrolls(document), []);
   return (
     <>
       <MyHomePage />

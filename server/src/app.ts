@@ -6,9 +6,11 @@ import { cors } from './plugins/cors.ts';
 import { compression } from './plugins/compression.ts';
 import { clientErrorHandler, errorAnswers, frameworkErrors } from './plugins/errors.ts';
 import { formBodies } from './plugins/forms.ts';
+import { protocolChecks } from './plugins/protocol.ts';
 import { securityHeaders } from './plugins/security.ts';
 import { sendError } from './reply.ts';
-import { DEFAULT_LIMITS, serverOptions, type ConnectionLimits } from './settings.ts';
+import { guardedServer } from './connections.ts';
+import { DEFAULT_LIMITS, type ConnectionLimits } from './settings.ts';
 import { apiRoutes } from './routes/api.ts';
 import { benchRoutes } from './routes/bench.ts';
 import { healthRoutes } from './routes/health.ts';
@@ -36,15 +38,15 @@ export interface AppOptions {
 export function buildApp(opts: AppOptions): FastifyInstance {
   const limits = opts.limits ?? DEFAULT_LIMITS;
   const app = Fastify({
-    ...serverOptions(limits),
+    serverFactory: guardedServer(limits),
     logger: opts.logger ?? false,
     bodyLimit: BODY_LIMIT,
     frameworkErrors,
     clientErrorHandler,
   });
-  app.server.maxConnections = limits.maxConnections;
-  app.register(errorAnswers);
+  app.register(errorAnswers, { onDatabaseDamage: () => opts.store.markDamaged() });
   app.register(securityHeaders);
+  app.register(protocolChecks);
   app.register(compression);
 
   app.register(

@@ -2,21 +2,27 @@
 // a hash of the dataset's path and content, so a changed dataset gets a fresh
 // database and an unchanged one opens at once. Builds write a temporary file
 // that is synced and renamed into place, so that no crash leaves a half-built
-// database under the final name.
+// database under the final name. A checksum of the whole file, written beside
+// it once built, finds damage anywhere inside it at the next start.
 import { createHash } from 'node:crypto';
 import {
+  accessSync,
   closeSync,
+  constants,
   fsyncSync,
   mkdirSync,
   openSync,
   readdirSync,
+  readFileSync,
   readSync,
   renameSync,
   rmSync,
   statSync,
+  writeFileSync,
 } from 'node:fs';
 import { hostname } from 'node:os';
 import { join, resolve } from 'node:path';
+import { inFolder } from './dbfolder.ts';
 
 export function sha256(buf: Buffer | string): string {
   return createHash('sha256').update(buf).digest('hex');
@@ -25,8 +31,26 @@ export function sha256(buf: Buffer | string): string {
 /** Temporary files of builds on other hosts cannot be asked about; past this age they count as abandoned. */
 const FOREIGN_BUILD_MAX_AGE_MS = 24 * 3600_000;
 
-// SQLite writes these beside a database it changes.
-const SIDE_FILES = ['-journal', '-wal', '-shm'];
+// SQLite writes these beside a database it changes; the checksum is ours.
+const SIDE_FILES = ['-journal', '-wal', '-shm', '.sha256'];
+
+/** Where the checksum of the database `file` is kept. */
+const checksumFile = (file: string) => `${file}.sha256`;
+
+/** True for an error of SQLite saying that the database file is damaged. */
+export function isDatabaseDamage(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && /^SQLITE_(CORRUPT|NOTADB)/.test(code);
+}
+
+/** Makes the next start rebuild the database `file`, found damaged while in use. */
+export function forgetChecksum(file: string): void {
+  try {
+    rmSync(checksumFile(file), { force: true });
+  } catch {
+    // a read-only folder: the checksum, no longer matching the damaged file, tells the same
+  }
+}
 
 export class DatabaseCache {
   readonly dir: string;
@@ -41,7 +65,10 @@ export class DatabaseCache {
     this.file = join(this.dir, this.name);
   }
 
-  /** Why the cached file cannot be a whole database, or null when it may be one; undefined when there is none. */
+  /**
+   * Why the cached file is not the whole database as built, or null when it
+   * is; undefined when there is none. Reads all of it.
+   */
   damage(): string | null | undefined {
     let size: number;
     try {
@@ -49,24 +76,44 @@ export class DatabaseCache {
     } catch {
       return undefined;
     }
-    return headerDamage(this.file, size);
+    const header = headerDamage(this.file, size);
+    if (header !== null) return header;
+    let recorded: string;
+    try {
+      recorded = readFileSync(checksumFile(this.file), 'latin1').trim();
+    } catch {
+      return 'no checksum of its build';
+    }
+    return fileChecksum(this.file) === recorded ? null : 'its content is not what was built';
   }
 
   /** Removes the cached file and what SQLite may have left beside it. */
   discard(): void {
-    for (const suffix of ['', ...SIDE_FILES]) rmSync(this.file + suffix, { force: true });
+    inFolder(this.dir, () => {
+      for (const suffix of ['', ...SIDE_FILES]) rmSync(this.file + suffix, { force: true });
+    });
   }
 
-  /** Runs `write` on a temporary file, then makes it durable and moves it into place. */
+  /** Runs `write` on a temporary file, then makes it durable and moves it into place with its checksum. */
   build(write: (tmp: string) => void): void {
-    mkdirSync(this.dir, { recursive: true });
+    inFolder(this.dir, () => {
+      mkdirSync(this.dir, { recursive: true });
+      // SQLite says no more than that it cannot open the file
+      accessSync(this.dir, constants.W_OK);
+    });
     this.removeLeftovers();
     const tmp = this.temporaryFile(hostname(), process.pid);
     try {
-      write(tmp);
-      syncFile(tmp);
-      renameSync(tmp, this.file);
-      syncFile(this.dir);
+      inFolder(this.dir, () => {
+        write(tmp);
+        syncFile(tmp);
+        writeFileSync(checksumFile(tmp), `${fileChecksum(tmp)}\n`);
+        syncFile(checksumFile(tmp));
+        // The database first: one without its checksum is rebuilt, never trusted.
+        renameSync(tmp, this.file);
+        renameSync(checksumFile(tmp), checksumFile(this.file));
+        syncFile(this.dir);
+      });
     } catch (e) {
       for (const suffix of ['', ...SIDE_FILES]) rmSync(tmp + suffix, { force: true });
       throw e;
@@ -87,12 +134,17 @@ export class DatabaseCache {
   removeLeftovers(): void {
     const here = hostname();
     for (const f of this.ownFiles()) {
-      const m = /\.sqlite\.([^.]+)\.(\d+)\.tmp(?:-journal|-wal|-shm)?$/.exec(f);
+      const m = /\.sqlite\.([^.]+)\.(\d+)\.tmp(?:-journal|-wal|-shm|\.sha256)?$/.exec(f);
       if (!m) continue;
       const p = join(this.dir, f);
       const [host, pid] = [Buffer.from(m[1], 'base64url').toString('utf8'), Number(m[2])];
       const abandoned = host === here ? !processRuns(pid) : Date.now() - mtimeMs(p) > FOREIGN_BUILD_MAX_AGE_MS;
-      if (abandoned) rmSync(p, { force: true });
+      if (!abandoned) continue;
+      try {
+        rmSync(p, { force: true });
+      } catch {
+        // in a read-only folder it is in nobody's way
+      }
     }
   }
 
@@ -129,6 +181,19 @@ function mtimeMs(p: string): number {
   } catch {
     return Date.now();
   }
+}
+
+/** SHA-256 of a file, read a megabyte at a time. */
+function fileChecksum(p: string): string {
+  const hash = createHash('sha256');
+  const buf = Buffer.allocUnsafe(1 << 20);
+  const fd = openSync(p, 'r');
+  try {
+    for (let n; (n = readSync(fd, buf, 0, buf.length, null)) > 0;) hash.update(buf.subarray(0, n));
+  } finally {
+    closeSync(fd);
+  }
+  return hash.digest('hex');
 }
 
 function syncFile(p: string): void {

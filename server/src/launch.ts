@@ -21,18 +21,21 @@ export interface LaunchOptions {
   dbDir: string;
   env?: Record<string, string>;
   timeoutMs?: number;
+  /** A command that runs the service, such as one that first prepares its surroundings; the service's own command is appended. */
+  wrapper?: string[];
 }
 
 export function launchService(opts: LaunchOptions): Promise<RunningService> {
-  const child = spawn(
+  const command = [
     process.execPath,
-    ['--import', 'tsx', 'server/src/main.ts', '--data', opts.data, '--port', '0', '--host', '127.0.0.1'],
-    {
-      cwd: repoRoot,
-      env: { ...process.env, DB_DIR: opts.dbDir, ...opts.env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
+    ...['--import', 'tsx', 'server/src/main.ts', '--data', opts.data, '--port', '0', '--host', '127.0.0.1'],
+  ];
+  const [program, ...args] = [...(opts.wrapper ?? []), ...command];
+  const child = spawn(program, args, {
+    cwd: repoRoot,
+    env: { ...process.env, DB_DIR: opts.dbDir, ...opts.env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let out = '';
   let err = '';
   child.stderr!.setEncoding('utf8').on('data', (d: string) => (err += d));

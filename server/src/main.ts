@@ -1,9 +1,11 @@
 // Command line of the content service: `tsx server/src/main.ts [--data FILE] [--port N] [--host H]`.
+import { accessSync, constants, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { buildApp } from './app.ts';
 import { DatasetError } from './dataset.ts';
+import { CacheFolderError, type FolderProblem } from './dbfolder.ts';
 import { readLimits, SettingError } from './settings.ts';
 import { readAppLinks } from './applinks.ts';
 import { Store } from './store.ts';
@@ -13,6 +15,32 @@ const root = fileURLToPath(new URL('../..', import.meta.url));
 function fail(message: string): never {
   process.stderr.write(`${message}\n`);
   process.exit(1);
+}
+
+const FOLDER_MESSAGES: Record<FolderProblem, (dir: string) => string> = {
+  'read-only': (d) =>
+    `The database folder ${d} is read-only and holds no usable database of this dataset: set DB_DIR to a writable folder.`,
+  'not writable': (d) =>
+    `The service may not write in the database folder ${d}: set DB_DIR to a folder it may write in.`,
+  full: (d) =>
+    `The disk of the database folder ${d} is full: free space there, or set DB_DIR to a folder on a disk with room.`,
+  'not a folder': (d) => `DB_DIR ${d} is not a folder: set DB_DIR to a folder (it is made when missing).`,
+  'input/output error': (d) =>
+    `Reading or writing the database folder ${d} failed with an input/output error: check its disk, or set DB_DIR to a folder on another.`,
+};
+
+/** Stops with one line when `file` cannot be a dataset file at all. */
+function checkDatasetPath(file: string): void {
+  try {
+    if (statSync(file).isDirectory())
+      fail(`The dataset ${file} is a folder: pass its JSON file with --data or DATA_FILE.`);
+    accessSync(file, constants.R_OK);
+  } catch (e) {
+    const code = (e as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT' || code === 'ENOTDIR') fail(`No dataset at ${file}`);
+    if (code === 'EACCES' || code === 'EPERM') fail(`The dataset ${file} cannot be read: permission denied.`);
+    throw e;
+  }
 }
 
 // Loaded only when needed: the generator pulls in picture and QR-code code.
@@ -49,11 +77,13 @@ async function main() {
     throw e;
   }
 
+  checkDatasetPath(dataFile);
   let store: Store;
   try {
     store = Store.open(dataFile, dbDir, { log: (m) => process.stderr.write(`${m}\n`) });
   } catch (e) {
     if (e instanceof DatasetError) fail(`The dataset ${dataFile} cannot be used: ${e.message}`);
+    if (e instanceof CacheFolderError) fail(FOLDER_MESSAGES[e.problem](e.dir));
     if ((e as NodeJS.ErrnoException).code === 'ENOENT') fail(`No dataset at ${dataFile}`);
     throw e;
   }

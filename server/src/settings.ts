@@ -1,4 +1,5 @@
 // Connection limits of the service, from the environment.
+import type { ServerOptions } from 'node:http';
 
 export interface ConnectionLimits {
   /** Time to receive a whole request, headers and body. */
@@ -7,8 +8,12 @@ export interface ConnectionLimits {
   headersTimeoutMs: number;
   /** How long an idle keep-alive connection stays open. */
   keepAliveTimeoutMs: number;
-  /** Open connections at most; more are closed on arrival. */
+  /** Open connections at most; a newcomer over it takes the place of the longest idle or slowest one. */
   maxConnections: number;
+  /** Open connections of one client address at most; more are closed on arrival. */
+  maxConnectionsPerAddress: number;
+  /** Requests one connection may have waiting behind the one in progress; a connection with more is closed. */
+  maxPipelined: number;
 }
 
 // A form is at most 64 KB: seconds on any link a phone has.
@@ -17,6 +22,8 @@ export const DEFAULT_LIMITS: ConnectionLimits = {
   headersTimeoutMs: 5_000,
   keepAliveTimeoutMs: 5_000,
   maxConnections: 1_000,
+  maxConnectionsPerAddress: 50,
+  maxPipelined: 32,
 };
 
 const VARIABLES: Record<keyof ConnectionLimits, string> = {
@@ -24,6 +31,8 @@ const VARIABLES: Record<keyof ConnectionLimits, string> = {
   headersTimeoutMs: 'HEADERS_TIMEOUT_MS',
   keepAliveTimeoutMs: 'KEEP_ALIVE_TIMEOUT_MS',
   maxConnections: 'MAX_CONNECTIONS',
+  maxConnectionsPerAddress: 'MAX_CONNECTIONS_PER_ADDRESS',
+  maxPipelined: 'MAX_PIPELINED_REQUESTS',
 };
 
 export class SettingError extends Error {}
@@ -46,20 +55,17 @@ export function readLimits(env: Record<string, string | undefined>): ConnectionL
 }
 
 /**
- * Options for Fastify's server. Node looks for expired requests only every
+ * Options of the HTTP server. Node looks for expired requests only every
  * `connectionsCheckingInterval` (30 s by default), so it is kept well below
  * the headers timeout or a slow request outlives its limit by that much.
  */
-export function serverOptions(limits: ConnectionLimits) {
+export function httpOptions(limits: ConnectionLimits): ServerOptions {
   return {
+    headersTimeout: limits.headersTimeoutMs,
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
-    // a socket that goes quiet, e.g. a client that stops reading its answer
-    connectionTimeout: limits.requestTimeoutMs,
-    http: {
-      headersTimeout: limits.headersTimeoutMs,
-      requestTimeout: limits.requestTimeoutMs,
-      connectionsCheckingInterval: Math.max(50, Math.min(1_000, Math.floor(limits.headersTimeoutMs / 4))),
-    },
+    connectionsCheckingInterval: Math.max(50, Math.min(1_000, Math.floor(limits.headersTimeoutMs / 4))),
+    // answered by the service itself, with its headers and JSON
+    requireHostHeader: false,
   };
 }

@@ -2,8 +2,8 @@
 // where the build left them, compressed copies.
 import negotiate from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { createReadStream, type Stats } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import type { Stats } from 'node:fs';
+import { open, realpath, stat } from 'node:fs/promises';
 import { extname, join, sep } from 'node:path';
 import { COMPRESSIBLE } from '../../scripts/precompress.mjs';
 import { addVary } from './origin.ts';
@@ -97,23 +97,27 @@ function notModified(req: FastifyRequest, etag: string, mtimeMs: number): boolea
   return Number.isFinite(ims) && Math.floor(mtimeMs / 1000) * 1000 <= ims;
 }
 
-/** Sends a file found by `resolveInside`, answering conditional requests with 304. */
+/**
+ * Sends a file found by `resolveInside`, answering conditional requests with
+ * 304. The file is opened before any header is set, so that a failure to open
+ * it (such as too many open files) answers an error that no cache keeps.
+ */
 export async function sendFile(req: FastifyRequest, reply: FastifyReply, file: string, opts: SendOptions) {
   const st = await stat(file);
   const compressible = COMPRESSIBLE.has(extname(file).toLowerCase());
   const copy = compressible ? await compressedCopy(req, file, st) : null;
   const version = `${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}`;
   const etag = copy ? `W/"${version}-${copy.coding}"` : `W/"${version}"`;
+  const unchanged = notModified(req, etag, st.mtimeMs);
+  // The reply closes the stream, and with it the file, when the answer ends or its connection does.
+  const body = unchanged ? null : (await open(copy?.file ?? file)).createReadStream();
   reply
     .header('cache-control', opts.cacheControl)
     .header('etag', etag)
     .header('last-modified', new Date(st.mtimeMs).toUTCString());
   if (compressible) addVary(reply, 'Accept-Encoding');
-  if (notModified(req, etag, st.mtimeMs)) return reply.code(304).send();
-  reply.type(contentType(file));
-  if (!copy) return reply.header('content-length', st.size).send(createReadStream(file));
-  return reply
-    .header('content-encoding', copy.coding)
-    .header('content-length', copy.size)
-    .send(createReadStream(copy.file));
+  if (!body) return reply.code(304).send();
+  reply.type(contentType(file)).header('content-length', copy?.size ?? st.size);
+  if (copy) reply.header('content-encoding', copy.coding);
+  return reply.send(body);
 }

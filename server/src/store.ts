@@ -5,7 +5,7 @@ import { existsSync, readFileSync, realpathSync } from 'node:fs';
 import { basename, dirname, resolve, sep } from 'node:path';
 import { DatasetError, parseDataset } from './dataset.ts';
 import { buildDatabase, CHUNK, joinRecords, RUN_SPAN, SCHEMA_VERSION } from './dbbuild.ts';
-import { DatabaseCache, sha256 } from './dbcache.ts';
+import { DatabaseCache, forgetChecksum, sha256 } from './dbcache.ts';
 import { SiteFeed, type CategoryRun } from './feed.ts';
 import { distanceKm, NEAR_KM } from './geocode.ts';
 import { gramQuery } from './grams.ts';
@@ -47,6 +47,7 @@ export class Store {
   private readonly db: Database.Database;
   private readonly q;
   private readonly sites = new Map<string, Site>();
+  private damaged = false;
 
   private constructor(datasetFile: string, dbFile: string) {
     this.datasetFile = datasetFile;
@@ -162,8 +163,15 @@ export class Store {
     this.db.close();
   }
 
+  /** For a query that found the database damaged: the store is no longer ready, and the next start rebuilds it. */
+  markDamaged(): void {
+    this.damaged = true;
+    forgetChecksum(this.dbFile);
+  }
+
   /** True while the database answers queries. */
   isReady(): boolean {
+    if (this.damaged) return false;
     try {
       return this.q.meta.get('schema') === String(SCHEMA_VERSION);
     } catch {

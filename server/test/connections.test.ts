@@ -1,41 +1,9 @@
-// Slow and idle clients against the real server: the connection limits of the settings.
-import { rmSync } from 'node:fs';
-import { dirname } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchService, type RunningService } from '../src/launch.ts';
+// Slow, idle and greedy clients against the real server: the connection limits of the settings.
+import { describe, expect, it } from 'vitest';
 import { DEFAULT_LIMITS, readLimits, SettingError } from '../src/settings.ts';
-import {
-  SITE_A,
-  connect,
-  datasetText,
-  multipart,
-  parseAnswer,
-  tempDir,
-  writeDataset,
-  type RawConnection,
-} from './helpers.ts';
+import { SITE_A, connect, ids, multipart, parseAnswer, serviceStarter, until, type RawConnection } from './helpers.ts';
 
-let dataFile: string;
-const cleanup: string[] = [];
-const running: RunningService[] = [];
-
-beforeAll(() => {
-  dataFile = writeDataset(datasetText().text);
-  cleanup.push(dirname(dataFile));
-});
-
-afterAll(async () => {
-  await Promise.all(running.map((s) => s.stop()));
-  for (const d of cleanup) rmSync(d, { recursive: true, force: true });
-});
-
-async function start(env: Record<string, string>): Promise<RunningService> {
-  const dbDir = tempDir();
-  cleanup.push(dbDir);
-  const s = await launchService({ data: dataFile, dbDir, env });
-  running.push(s);
-  return s;
-}
+const { start } = serviceStarter();
 
 async function shopIds(url: string): Promise<number[]> {
   const res = await fetch(`${url}api/contentapi`, {
@@ -93,6 +61,7 @@ describe('slow clients', () => {
       const answer = parseAnswer(c.received());
       expect(answer?.status).toBe(408);
       expect(JSON.parse(answer!.body)).toEqual({ error: expect.any(String) });
+      expect(answer!.headers.get('x-content-type-options')).toBe('nosniff');
     }
     expect(await shopIds(service.url)).toEqual([2000, 2001]);
   }, 20_000);
@@ -106,49 +75,113 @@ describe('slow clients', () => {
   }, 10_000);
 });
 
+// Slow and idle connections are not to time out while a test looks at them, however busy the machine.
+const PATIENT = { HEADERS_TIMEOUT_MS: '60000', REQUEST_TIMEOUT_MS: '60000', KEEP_ALIVE_TIMEOUT_MS: '60000' };
+
+const HEALTHZ = 'GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
+// A request whose headers have not all come yet.
+const HALF_HEAD = 'GET /healthz HTTP/1.1\r\nHo';
+const HEAD_REST = 'st: 127.0.0.1\r\n\r\n';
+
+/** Waits for the first answer on `c`; its status. */
+async function answered(c: RawConnection): Promise<number | undefined> {
+  await until(() => parseAnswer(c.received()) !== null || c.socket.destroyed);
+  return parseAnswer(c.received())?.status;
+}
+
 describe('the connection cap', () => {
-  it('closes connections over it and serves again once others close', async () => {
-    const service = await start({ MAX_CONNECTIONS: '3' });
-    const held = await Promise.all(Array.from({ length: 3 }, () => connect(service.url)));
+  it('gives a newcomer the place of the longest idle or slow connection, never of one in progress', async () => {
+    const service = await start({ ...PATIENT, MAX_CONNECTIONS: '4' });
+    const slowA = await connect(service.url, '127.0.0.2');
+    slowA.socket.write(HALF_HEAD);
+    const slowB = await connect(service.url, '127.0.0.3');
+    slowB.socket.write(HALF_HEAD);
+    // A form whose body has not all come: the request is in progress once the service says to go on.
+    const form = `appid=${SITE_A}&cvalue=vshop&size=2`;
+    const busy = await connect(service.url);
+    busy.socket.write(
+      `POST /api/contentapi HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\n` +
+        `Content-Length: ${form.length}\r\nExpect: 100-continue\r\n\r\n${form.slice(0, 5)}`,
+    );
+    await until(() => busy.received().startsWith('HTTP/1.1 100 Continue\r\n\r\n'));
+    const idle = await connect(service.url);
+    idle.socket.write(HEALTHZ);
+    expect(await answered(idle)).toBe(200);
+
+    // Full: the first newcomer takes the place of the oldest slow one.
+    const first = await connect(service.url, '127.0.0.4');
+    await slowA.closed;
+    expect(slowA.received()).toBe('');
+    slowB.socket.write(HEAD_REST);
+    expect(await answered(slowB)).toBe(200);
+    first.socket.write(HEALTHZ);
+    expect(await answered(first)).toBe(200);
+
+    // Now the idle one has waited longest.
+    await connect(service.url, '127.0.0.5');
+    await idle.closed;
+    busy.socket.write(form.slice(5));
+    await until(() => parseAnswer(busy.received().replace('HTTP/1.1 100 Continue\r\n\r\n', '')) !== null);
+    const answer = parseAnswer(busy.received().replace('HTTP/1.1 100 Continue\r\n\r\n', ''));
+    expect(answer?.status).toBe(200);
+    expect(ids(answer!.body)).toEqual([2000, 2001]);
+  }, 15_000);
+
+  it('closes a newcomer on arrival when every connection has a request in progress', async () => {
+    const service = await start({ ...PATIENT, MAX_CONNECTIONS: '2' });
+    const held = await Promise.all([connect(service.url), connect(service.url)]);
+    for (const c of held) {
+      c.socket.write(
+        'POST /api/contentapi HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\n' +
+          'Content-Length: 10\r\nExpect: 100-continue\r\n\r\n',
+      );
+    }
+    await until(() => held.every((c) => c.received().startsWith('HTTP/1.1 100 Continue')));
     const over = await connect(service.url);
-    over.socket.write(`GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
+    over.socket.write(HEALTHZ);
     await over.closed;
     expect(over.received()).toBe('');
-
-    for (const c of held) c.socket.destroy();
-    // The service learns of the closes a moment later; ask until it has.
-    for (;;) {
-      const c = await connect(service.url);
-      c.socket.write(`GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
-      await c.closed;
-      if (c.received() !== '') {
-        expect(parseAnswer(c.received())?.status).toBe(200);
-        break;
-      }
-      await pause(50);
-    }
+    expect(held.some((c) => c.socket.destroyed)).toBe(false);
   }, 10_000);
-});
 
-describe('requests Node cannot read', () => {
-  it.each([
-    ['a malformed request line', 'NOT HTTP AT ALL\r\n\r\n', 400],
-    [
-      'a header section over the limit',
-      `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Pad: ${'x'.repeat(20_000)}\r\n\r\n`,
-      431,
-    ],
-  ])('get a JSON error for %s', async (_name, text, status) => {
-    const service = running[0] ?? (await start({}));
-    const c = await connect(service.url);
-    c.socket.write(text);
-    await c.closed;
-    const answer = parseAnswer(c.received());
-    expect(answer?.status).toBe(status);
-    expect(c.received()).toContain('Content-Type: application/json; charset=utf-8');
-    expect(JSON.parse(answer!.body)).toEqual({ error: expect.any(String) });
-    expect(answer!.body).not.toContain('NOT HTTP');
-  });
+  it('lets one address hold no more than its share', async () => {
+    const service = await start({ ...PATIENT, MAX_CONNECTIONS: '10', MAX_CONNECTIONS_PER_ADDRESS: '3' });
+    const mine = await connect(service.url);
+    mine.socket.write(HEALTHZ);
+    expect(await answered(mine)).toBe(200);
+
+    const theirs: RawConnection[] = [];
+    for (let i = 0; i < 20; i++) {
+      const c = await connect(service.url, '127.0.0.2');
+      c.socket.write(HALF_HEAD);
+      theirs.push(c);
+    }
+    // All but three are closed on arrival, and no other address loses a connection to them.
+    await Promise.all(theirs.slice(3).map((c) => c.closed));
+    expect(theirs.slice(3).map((c) => c.received())).toEqual(Array(17).fill(''));
+    const before = mine.received().length;
+    mine.socket.write(HEALTHZ);
+    await until(() => parseAnswer(mine.received().slice(before)) !== null);
+    expect(parseAnswer(mine.received().slice(before))?.status).toBe(200);
+    for (const c of theirs.slice(0, 3)) {
+      c.socket.write(HEAD_REST);
+      expect(await answered(c)).toBe(200);
+    }
+  }, 15_000);
+
+  it('keeps the service for others while slow clients of many addresses hold more than all of it', async () => {
+    const service = await start({ ...PATIENT, MAX_CONNECTIONS: '30', MAX_CONNECTIONS_PER_ADDRESS: '5' });
+    const slow: RawConnection[] = [];
+    for (let i = 0; i < 80; i++) {
+      const c = await connect(service.url, `127.0.0.${2 + (i % 8)}`);
+      c.socket.write(HALF_HEAD);
+      slow.push(c);
+    }
+    const statuses: number[] = [];
+    for (let i = 0; i < 10; i++) statuses.push((await fetch(`${service.url}healthz`)).status);
+    expect(statuses).toEqual(Array(10).fill(200));
+    for (const c of slow) c.socket.destroy();
+  }, 20_000);
 });
 
 describe('connection settings', () => {
@@ -164,8 +197,17 @@ describe('connection settings', () => {
         HEADERS_TIMEOUT_MS: '2000',
         KEEP_ALIVE_TIMEOUT_MS: '65000',
         MAX_CONNECTIONS: '20000',
+        MAX_CONNECTIONS_PER_ADDRESS: '200',
+        MAX_PIPELINED_REQUESTS: '4',
       }),
-    ).toEqual({ requestTimeoutMs: 8000, headersTimeoutMs: 2000, keepAliveTimeoutMs: 65000, maxConnections: 20000 });
+    ).toEqual({
+      requestTimeoutMs: 8000,
+      headersTimeoutMs: 2000,
+      keepAliveTimeoutMs: 65000,
+      maxConnections: 20000,
+      maxConnectionsPerAddress: 200,
+      maxPipelined: 4,
+    });
   });
 
   it.each([
@@ -174,15 +216,15 @@ describe('connection settings', () => {
     [{ HEADERS_TIMEOUT_MS: '1.5' }],
     [{ KEEP_ALIVE_TIMEOUT_MS: '1e3' }],
     [{ MAX_CONNECTIONS: 'many' }],
+    [{ MAX_CONNECTIONS_PER_ADDRESS: '0' }],
+    [{ MAX_PIPELINED_REQUESTS: 'x' }],
     [{ REQUEST_TIMEOUT_MS: '3000', HEADERS_TIMEOUT_MS: '4000' }],
   ])('refuse %j', (env) => {
     expect(() => readLimits(env)).toThrow(SettingError);
   });
 
   it('stop the command line with a message when wrong', async () => {
-    const dbDir = tempDir();
-    cleanup.push(dbDir);
-    await expect(launchService({ data: dataFile, dbDir, env: { MAX_CONNECTIONS: 'lots' } })).rejects.toThrow(
+    await expect(start({ MAX_CONNECTIONS: 'lots' })).rejects.toThrow(
       /exited with code 1[\s\S]*MAX_CONNECTIONS must be a whole number/,
     );
   });

@@ -1,12 +1,15 @@
 // Test datasets and request helpers for the service tests.
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { closeSync, mkdirSync, mkdtempSync, openSync, readdirSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import { createConnection, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { buildApp } from '../src/app.ts';
+import { launchService, type LaunchOptions, type RunningService } from '../src/launch.ts';
 import { Store } from '../src/store.ts';
 
 export const SITE_A = 'aaaaaaaaaaaaaaaaaaaaaaaa';
@@ -185,10 +188,11 @@ export interface RawConnection {
   closed: Promise<void>;
 }
 
-export function connect(url: string): Promise<RawConnection> {
+/** Opens a raw connection, from `localAddress` when given (127.0.0.2 and on are loopback addresses too). */
+export function connect(url: string, localAddress?: string): Promise<RawConnection> {
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
-    const socket = createConnection({ host: hostname, port: Number(port) });
+    const socket = createConnection({ host: hostname, port: Number(port), localAddress });
     let text = '';
     socket.setEncoding('utf8').on('data', (d: string) => (text += d));
     // writes after the service closed fail; what it sent before is what counts
@@ -199,10 +203,81 @@ export function connect(url: string): Promise<RawConnection> {
   });
 }
 
-/** Status code and body of the first HTTP answer in `text`, if a whole one is there. */
-export function parseAnswer(text: string): { status: number; body: string } | null {
+/** Status code, headers (names in lower case) and body of the first HTTP answer in `text`, if a whole one is there. */
+export function parseAnswer(text: string): { status: number; headers: Map<string, string>; body: string } | null {
   const m = /^HTTP\/1\.1 (\d{3}) [^\r\n]*\r\n([\s\S]*?)\r\n\r\n([\s\S]*)$/.exec(text);
-  return m ? { status: Number(m[1]), body: m[3] } : null;
+  if (!m) return null;
+  const headers = new Map(
+    m[2].split('\r\n').map((line) => {
+      const colon = line.indexOf(':');
+      return [line.slice(0, colon).trim().toLowerCase(), line.slice(colon + 1).trim()] as const;
+    }),
+  );
+  return { status: Number(m[1]), headers, body: m[3] };
+}
+
+/** Waits until `ready` holds, looking again every few milliseconds; bounded by the test's timeout. */
+export async function until(ready: () => boolean | Promise<boolean>): Promise<void> {
+  while (!(await ready())) await new Promise((r) => setTimeout(r, 20));
+}
+
+/** Open file descriptors of a process of this machine. */
+export function openDescriptors(pid: number): number {
+  return readdirSync(`/proc/${pid}/fd`).length;
+}
+
+/**
+ * Overwrites the pages of a database that hold its posts' records with bytes
+ * of no meaning (the same on every run), leaving its header, its size and the
+ * small tables read at opening intact. Returns how many pages it overwrote.
+ */
+export function damageRecordPages(dbFile: string): number {
+  const db = new Database(dbFile, { readonly: true });
+  const pageSize = db.pragma('page_size', { simple: true }) as number;
+  const pages = db.prepare("SELECT pageno FROM dbstat WHERE name IN ('posts', 'chunks')").pluck().all() as number[];
+  db.close();
+  const fd = openSync(dbFile, 'r+');
+  try {
+    for (const page of pages) {
+      const noise = Buffer.alloc(pageSize);
+      for (let at = 0; at < pageSize; at += 32) createHash('sha256').update(`${page}/${at}`).digest().copy(noise, at);
+      writeSync(fd, noise, 0, pageSize, (page - 1) * pageSize);
+    }
+  } finally {
+    closeSync(fd);
+  }
+  return pages.length;
+}
+
+/**
+ * Starts services as processes for the tests of one file, on the main
+ * fixture unless told otherwise, each with a database folder of its own; all
+ * are stopped and their folders removed after the file's tests.
+ */
+export function serviceStarter() {
+  const cleanup: string[] = [];
+  const running: RunningService[] = [];
+  let fixture: string | undefined;
+  afterAll(async () => {
+    await Promise.all(running.map((s) => s.stop()));
+    for (const d of cleanup) rmSync(d, { recursive: true, force: true });
+  });
+  /** A fresh folder, removed with the others. */
+  const folder = (): string => {
+    const d = tempDir();
+    cleanup.push(d);
+    return d;
+  };
+  const start = async (env: Record<string, string> = {}, more: Partial<LaunchOptions> = {}) => {
+    if (!more.data && !fixture) {
+      fixture = writeDataset(datasetText().text);
+      cleanup.push(dirname(fixture));
+    }
+    const s = await launchService({ data: fixture!, dbDir: folder(), env, ...more });
+    running.push(s);
+    return s;
+  };
+  return { folder, start };
 }
 
 /**

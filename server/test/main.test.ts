@@ -1,16 +1,19 @@
-import { rmSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
-import { dirname } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchService, type RunningService } from '../src/launch.ts';
+import { launchService, type LaunchOptions, type RunningService } from '../src/launch.ts';
 import { SITE_A, connect, datasetText, parseAnswer, tempDir, writeDataset } from './helpers.ts';
 
 let service: RunningService;
 let dataDir: string;
+let dataFile: string;
 let dbDir: string;
 
 beforeAll(async () => {
   const file = writeDataset(datasetText().text);
+  dataFile = file;
   dataDir = dirname(file);
   dbDir = tempDir();
   service = await launchService({ data: file, dbDir });
@@ -144,6 +147,79 @@ describe('the service over HTTP', () => {
   it('stops cleanly on SIGTERM', async () => {
     expect(await service.stop()).toBe(0);
     expect(service.stderr()).not.toMatch(/Error/);
+  });
+});
+
+/** True where this user may mount a file system in a namespace of its own (root, as on CI). */
+const canMount = (() => {
+  const d = tempDir();
+  try {
+    return spawnSync('unshare', ['-m', 'mount', '-t', 'tmpfs', 'tmpfs', d]).status === 0;
+  } finally {
+    rmSync(d, { recursive: true, force: true });
+  }
+})();
+
+/** Runs the service on a fresh file system mounted with `options` at `dir`, seen by the service alone. */
+const onTmpfs = (options: string, dir: string) => [
+  'unshare',
+  '-m',
+  'sh',
+  '-c',
+  `mount -t tmpfs -o ${options} tmpfs "$0" && exec "$@"`,
+  dir,
+];
+
+/** What the service wrote before it exited, when it refused to start. */
+async function refusal(opts: LaunchOptions): Promise<string> {
+  const message = await launchService(opts).then(
+    (s) => {
+      void s.stop();
+      return 'it started';
+    },
+    (e: Error) => e.message,
+  );
+  expect(message).toMatch(/^The content service exited with code 1 before it was ready\.\n/);
+  return message.slice(message.indexOf('\n') + 1);
+}
+
+describe('storage the service cannot use', () => {
+  const cleanup: string[] = [];
+  afterAll(() => {
+    for (const d of cleanup) rmSync(d, { recursive: true, force: true });
+  });
+  const fresh = () => {
+    const d = tempDir();
+    cleanup.push(d);
+    return d;
+  };
+
+  /** Starts the service to be refused; the one line it ends with must name `path` and say `says`. */
+  async function expectRefusal(opts: Partial<LaunchOptions>, path: string, says: RegExp) {
+    const out = await refusal({ data: dataFile, dbDir: fresh(), ...opts });
+    expect(out).not.toMatch(/^\s+at /m);
+    const last = out.trimEnd().split('\n').at(-1)!;
+    expect(last).toContain(path);
+    expect(last).toMatch(says);
+  }
+
+  it('stops with one line when DB_DIR is a file', async () => {
+    const file = join(fresh(), 'db');
+    writeFileSync(file, '');
+    await expectRefusal({ dbDir: file }, file, /is not a folder: set DB_DIR to a folder/);
+  });
+
+  it('stops with one line when the dataset is a folder', async () => {
+    const data = fresh();
+    await expectRefusal({ data }, data, /is a folder: pass its JSON file/);
+  });
+
+  it.skipIf(!canMount).each([
+    ['DB_DIR is read-only and empty', 'ro', /is read-only .*: set DB_DIR to a writable folder/],
+    ['the disk of DB_DIR is full', 'size=64k', /is full: free space there/],
+  ])('stops with one line when %s', async (_name, options, says) => {
+    const dbDir = fresh();
+    await expectRefusal({ dbDir, wrapper: onTmpfs(options, dbDir) }, dbDir, says);
   });
 });
 

@@ -22,7 +22,7 @@ import { DatasetError } from '../src/dataset.ts';
 import { SCHEMA_VERSION } from '../src/dbbuild.ts';
 import { DatabaseCache, sha256 } from '../src/dbcache.ts';
 import { Store } from '../src/store.ts';
-import { SITE_A, tempDir, writeDataset } from './helpers.ts';
+import { SITE_A, damageRecordPages, tempDir, writeDataset } from './helpers.ts';
 
 const cleanup: string[] = [];
 afterEach(() => {
@@ -35,6 +35,9 @@ function dirs() {
   cleanup.push(db, data);
   return { db, data };
 }
+
+/** What a folder holding these databases lists: each with its checksum. */
+const cached = (...files: string[]) => files.flatMap((f) => [basename(f), `${basename(f)}.sha256`]).sort();
 
 /** The merchant records of SITE_A as texts. */
 const shopsOf = (s: Store) => String(s.content({ kind: 'list', appid: SITE_A, key: 'vshop', page: 0, size: 20 }));
@@ -67,7 +70,7 @@ describe('the database of a dataset', () => {
     try {
       expect(second.dbFile).not.toBe(first.dbFile);
       expect(shopsOf(second)).toBe('{"id":1,"vtitle":"乙"},{"id":2,"vtitle":"丙"}');
-      expect(readdirSync(db)).toEqual([second.dbFile.slice(db.length + 1)]);
+      expect(readdirSync(db).sort()).toEqual(cached(second.dbFile));
     } finally {
       second.close();
     }
@@ -81,7 +84,7 @@ describe('the database of a dataset', () => {
     const b = Store.open(writeDataset(shops('乙'), other), db);
     a.close();
     b.close();
-    expect(readdirSync(db).sort()).toEqual([a.dbFile, b.dbFile].map((f) => f.slice(db.length + 1)).sort());
+    expect(readdirSync(db).sort()).toEqual(cached(a.dbFile, b.dbFile));
   });
 
   it('finds the pictures folder beside the dataset', () => {
@@ -159,6 +162,26 @@ describe('the database of a dataset', () => {
   });
 });
 
+describe('a search for a word longer than the index takes', () => {
+  it('pages over the posts that contain it, not over those that only start alike', () => {
+    const { db, data } = dirs();
+    const word = '长'.repeat(70);
+    const post = (id: number, tail: string) =>
+      JSON.stringify({ cvalue: 'c_used', record: { id, vtitle: '', vcontent: `<p>${word}${tail}</p>` } });
+    const text = `{"sites":{"${SITE_A}":{"posts":[${post(1, '别处')},${post(2, '尾巴')},${post(3, '尾巴')}]}}}`;
+    const s = Store.open(writeDataset(text, data), db);
+    try {
+      const page = (n: number) =>
+        JSON.parse(
+          `[${s.content({ kind: 'search', appid: SITE_A, key: 'c_used', word: word + '尾巴', page: n, size: 1 })}]`,
+        );
+      expect([0, 1, 2].map((n) => page(n).map((r: { id: number }) => r.id))).toEqual([[2], [3], []]);
+    } finally {
+      s.close();
+    }
+  });
+});
+
 describe('the pictures folder', () => {
   it.each([['files'], ['./files'], ['files/sub/..']])('may be named %j', (files) => {
     const { db, data } = dirs();
@@ -210,6 +233,9 @@ describe('a damaged cached database', () => {
       },
     ],
     ['replaced by the database of another dataset', (f, other) => writeFileSync(f, readFileSync(other))],
+    // header, size and the tables read at opening as they were
+    ['overwritten in the pages of its records', (f) => expect(damageRecordPages(f)).toBeGreaterThan(0)],
+    ['without the checksum of its build', (f) => rmSync(`${f}.sha256`)],
   ];
 
   it.each(damages)('is rebuilt when %s, saying so in one line', (_name, damage) => {
@@ -231,7 +257,7 @@ describe('a damaged cached database', () => {
         new RegExp(`^The cached database ${basename(cache.file)} cannot be used \\(.+\\); rebuilding it\\.$`),
       ),
     ]);
-    expect(readdirSync(db)).toEqual([basename(cache.file)]);
+    expect(readdirSync(db).sort()).toEqual(cached(cache.file));
   });
 
   it('is opened as it is while intact', () => {
@@ -253,7 +279,7 @@ describe('a damaged cached database', () => {
     utimesSync(foreignOld, twoDaysAgo, twoDaysAgo);
 
     Store.open(file, db).close();
-    expect(readdirSync(db).sort()).toEqual([cache.file, running, foreignRecent].map((f) => basename(f)).sort());
+    expect(readdirSync(db).sort()).toEqual([...cached(cache.file), basename(running), basename(foreignRecent)].sort());
   });
 
   it('survives a build killed midway', async () => {
@@ -283,6 +309,6 @@ describe('a damaged cached database', () => {
     } finally {
       s.close();
     }
-    expect(readdirSync(db)).toEqual([basename(s.dbFile)]);
+    expect(readdirSync(db).sort()).toEqual(cached(s.dbFile));
   }, 120_000);
 });

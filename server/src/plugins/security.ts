@@ -1,8 +1,11 @@
 // Security headers on every answer, with a Content-Security-Policy that the
 // built client keeps: its scripts come only from its own files.
-import helmet from '@fastify/helmet';
+import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import helmet from 'helmet';
+import { IncomingMessage, ServerResponse } from 'node:http';
+import { Socket } from 'node:net';
 
 export const CONTENT_SECURITY_POLICY = {
   defaultSrc: ["'self'"],
@@ -25,13 +28,26 @@ export const CONTENT_SECURITY_POLICY = {
   frameAncestors: ["'self'"],
 };
 
+const HELMET_OPTIONS = {
+  contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+  // the native app, served from its own origin, shows the pictures and reads the API
+  crossOriginResourcePolicy: { policy: 'cross-origin' as const },
+  // the service speaks plain HTTP; HSTS belongs to the TLS proxy in front of it
+  strictTransportSecurity: false,
+  referrerPolicy: { policy: 'no-referrer' as const },
+};
+
 export const securityHeaders = fp(async (app: FastifyInstance) => {
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
-    // the native app, served from its own origin, shows the pictures and reads the API
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    // the service speaks plain HTTP; HSTS belongs to the TLS proxy in front of it
-    strictTransportSecurity: false,
-    referrerPolicy: { policy: 'no-referrer' },
-  });
+  await app.register(fastifyHelmet, HELMET_OPTIONS);
 });
+
+/**
+ * The same headers as name and value, for answers that do not pass the
+ * framework's hooks: errors found before routing, and requests Node could not
+ * read. They depend on no request, so they are worked out once.
+ */
+export const SECURITY_HEADERS: readonly (readonly [string, string])[] = (() => {
+  const res = new ServerResponse(new IncomingMessage(new Socket()));
+  helmet(HELMET_OPTIONS)(res.req, res, () => {});
+  return Object.entries(res.getHeaders()).map(([name, value]) => [name, String(value)] as const);
+})();

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, type ReactElement } from 'react';
 import { AppBar } from '../../tools/appbar';
-import { BaseData } from '../../tools/basedata';
 import { MyHttp } from '../../tools/http';
 import { usePageState } from '../../tools/pagestate';
 import { IcategoryPageState } from './icategory-state';
@@ -17,7 +16,7 @@ export function IcategoryPage({ cvalue, title }: { cvalue: string; title: string
   const onRefresh = useCallback(() => state._onRefresh(), [state]);
   return (
     <div className="page page-grey">
-      <AppBar title={title} background={BaseData.color245} />
+      <AppBar title={title} />
       <PostListing feed={state.feed} onRefresh={onRefresh} />
     </div>
   );

@@ -121,6 +121,16 @@ describe('merchant detail', () => {
     expect(calls).toEqual(want);
   });
 
+  it('asks nothing when the page closed while the launcher was asked whether it can dial', async () => {
+    const { state, calls, page } = detail({ confirm: true });
+    await state.dataInit();
+    calls.length = 0;
+    const calling = state.call();
+    page.shut();
+    await calling;
+    expect(calls).toEqual(['canOpen tel:0372-5551234']);
+  });
+
   it('without a dialler it copies exactly the number and says so, with no dialog', async () => {
     const { state, calls } = detail({ dialler: false });
     await state.dataInit();
