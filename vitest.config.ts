@@ -12,6 +12,7 @@ export default defineConfig({
       geocodeCategory: 'plumtorch47',
       servicePhone: '0000-0000000',
       serviceEmail: 'test@example.com',
+      shareOrigin: 'https://share.test',
       versionName: '0.0.0-test',
     }),
   },

@@ -10,6 +10,16 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string };
 const env = process.env;
 
+/** The origin shared addresses start with; a phone build needs it, its own origin is no public one. */
+function shareOrigin(text: string): string {
+  if (text === '') return '';
+  const url = new URL(text);
+  if (!/^https?:$/.test(url.protocol) || url.pathname !== '/' || url.search || url.hash) {
+    throw new Error(`APP_SHARE_ORIGIN must be an origin such as https://helan.example.com, not ${text}`);
+  }
+  return url.origin;
+}
+
 const appConfig = {
   apiBaseUrl: env.APP_API_BASE_URL ?? '/api/',
   imageBaseUrl: env.APP_IMAGE_BASE_URL ?? '/files/',
@@ -19,12 +29,14 @@ const appConfig = {
   geocodeCategory: env.APP_GEOCODE_CATEGORY ?? 'plumtorch47',
   servicePhone: env.APP_SERVICE_PHONE ?? '0372-5550100',
   serviceEmail: env.APP_SERVICE_EMAIL ?? 'service@helan.example.com',
+  shareOrigin: shareOrigin(env.APP_SHARE_ORIGIN ?? ''),
   versionName: pkg.version,
 };
 
 export default defineConfig({
   root,
-  base: './',
+  // Absolute, so that the page also loads its files when served at a record's address (/p/...).
+  base: '/',
   define: { __APP_CONFIG__: JSON.stringify(appConfig) },
   resolve: { alias: preactAlias },
   plugins: [sqlWasm(), ...webApp({ imageBaseUrl: appConfig.imageBaseUrl })],

@@ -82,7 +82,7 @@ test.describe('favourites', () => {
     await favouriteRows(page).first().click();
     expect(field(await asked, 'id')).toBe('57.0');
     await expect(unmark(page)).toBeVisible();
-    const icon = star(page).locator('ion-buttons[slot="end"] svg');
+    const icon = star(page).locator('ion-buttons[slot="end"] svg[data-star]');
     await expect(icon).toHaveAttribute('data-star', 'filled');
     await expect(icon.locator('path')).toHaveAttribute('fill', '#2196F3');
   });
@@ -105,7 +105,8 @@ test.describe('favourites', () => {
 
   test('marking and at once unmarking leaves nothing stored', async ({ page }) => {
     await openPost(page, A);
-    const button = star(page).locator('ion-buttons[slot="end"] ion-button');
+    // The star is the last button of the bar, whatever its label says now.
+    const button = star(page).locator('ion-buttons[slot="end"] ion-button').last();
     await button.click();
     await button.click();
     await expect(mark(page)).toBeVisible();

@@ -20,7 +20,7 @@ const builds: Record<'A' | 'B', string> = { A: '', B: '' };
 
 /** The main script a build's page loads. */
 const mainScript = (dir: string) =>
-  /src="\.\/(assets\/index-[^"]+\.js)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))![1];
+  /src="\.?\/(assets\/index-[^"]+\.js)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))![1];
 
 function serve(build: 'A' | 'B'): void {
   const next = join(work, 'next');

@@ -32,7 +32,7 @@ export const webAppManifest = {
 } satisfies Partial<ManifestOptions>;
 
 /** The service's own pages and data: a navigation there must reach the service, never the app's page. */
-export const SERVICE_PATHS = [/^\/api\//, /^\/files\//, /^\/download(?:[/?#]|$)/];
+export const SERVICE_PATHS = [/^\/api\//, /^\/files\//, /^\/download(?:[/?#]|$)/, /^\/\.well-known\//];
 
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 

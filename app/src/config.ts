@@ -8,6 +8,8 @@ export interface AppConfig {
   geocodeCategory: string;
   servicePhone: string;
   serviceEmail: string;
+  /** Origin of the addresses the app shares ("https://host"); empty: the origin the app is served from. */
+  shareOrigin: string;
   versionName: string;
 }
 

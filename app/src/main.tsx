@@ -5,9 +5,11 @@ import '@ionic/core/css/structure.css';
 import './theme.css';
 import './tools/ion';
 import { MyApp } from './myapp';
+import { takeStartAddress } from './links';
 import { registerWorker } from './platform/serviceworker';
 
 export function main(): void {
+  takeStartAddress();
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }
 

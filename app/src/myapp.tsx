@@ -10,6 +10,7 @@ import { MyFun } from './tools/myfun';
 import { MyHttp } from './tools/http';
 import { usePageState } from './tools/pagestate';
 import { StartupSequence } from './startup';
+import { openRecordLinks } from './links';
 import { preloadOfflinePages } from './pages/lazy';
 import { markSideScrolls } from './tools/sideswipe';
 import './myapp.css';
@@ -43,6 +44,7 @@ export function MyHomePage(): ReactElement {
     (page) =>
       new StartupSequence({
         contactInit: () => new MyFun().contactInit(),
+        openStartRecord: openRecordLinks,
         isreadAgreement: () => new MyFun().isreadAgreement(),
         getContentList: (c) => new MyHttp().getContentList(c),
         showAgreement: (documents) => new MyFun().showAgreement(page, documents),

@@ -1,6 +1,7 @@
 // The root page's start-up sequence: the contact fetch, then either the upgrade
 // check (agreement accepted before) or the agreement dialog and, on the first
-// run, the city choice of the home page.
+// run, the city choice of the home page; a record opened from its address lies
+// beneath those dialogs.
 import type { IndexPageHandle } from './pages/index';
 import type { PageScope } from './tools/pagestate';
 import { PREF_ISCHANGE } from './tools/prefstore';
@@ -9,6 +10,8 @@ export const AGREEMENT_DOCUMENTS = 'vagreement';
 
 export interface StartupDeps {
   contactInit(): Promise<unknown>;
+  /** Opens the post or merchant whose address the app was started with; resolves once its page is open. */
+  openStartRecord(): Promise<unknown>;
   isreadAgreement(): Promise<boolean>;
   getContentList(cvalue: string): Promise<unknown[]>;
   /** Returns at once; the dialog opens after a zero-length delay. */
@@ -35,6 +38,8 @@ export class StartupSequence {
     const d = this.deps;
     // Failures stay inside what was started; the sequence goes on.
     void d.contactInit().catch(() => undefined);
+    // Before the start-up dialogs, which then lie above the record's page.
+    await d.openStartRecord().catch(() => undefined);
     const accepted = await d.isreadAgreement();
     if (accepted) {
       if (d.page.isOpen()) void d.versionInit().catch(() => undefined);

@@ -25,13 +25,26 @@ function stored(prefs: Record<string, string | boolean | undefined>): void {
  * A root page over the real preference store and scripted collaborators.
  * `events` logs what the user would see and what was asked, in order.
  */
-function rootPage(opts: { documents?: unknown[]; home?: boolean; contactInit?: () => Promise<unknown> } = {}) {
+function rootPage(
+  opts: {
+    documents?: unknown[];
+    home?: boolean;
+    contactInit?: () => Promise<unknown>;
+    /** The app was started with a record's address: how opening its page goes. */
+    record?: () => Promise<unknown>;
+  } = {},
+) {
   const events: string[] = [];
   const page = fakePage();
   const deps: StartupDeps = {
     contactInit: () => {
       events.push('contact fetch');
       return opts.contactInit ? opts.contactInit() : Promise.resolve();
+    },
+    openStartRecord: async () => {
+      if (!opts.record) return;
+      events.push('record page');
+      return opts.record();
     },
     isreadAgreement: () => new MyFun().isreadAgreement(),
     getContentList: async (c) => {
@@ -99,6 +112,39 @@ describe('start-up sequence', () => {
     await settle();
     expect(root.events).toEqual(events);
     expect(await prefsAfter()).toEqual(after);
+  });
+
+  it.each([
+    {
+      start: 'first start',
+      before: {},
+      events: [
+        'contact fetch',
+        'record page',
+        'list vagreement',
+        'agreement asked',
+        'city dialog',
+        'agreement dialog (1 documents)',
+      ],
+    },
+    {
+      start: 'after accepting',
+      before: { read: true, ischange: '1' },
+      events: ['contact fetch', 'record page', 'upgrade check'],
+    },
+  ])('$start from a record address: its page opens first, the dialogs above it', async ({ before, events }) => {
+    stored(before);
+    const root = rootPage({ record: async () => undefined });
+    await root.sequence.datainit();
+    await settle();
+    expect(root.events).toEqual(events);
+  });
+
+  it('goes on when the record page cannot be opened', async () => {
+    const root = rootPage({ record: () => Promise.reject(new Error('no launch address')) });
+    await root.sequence.datainit();
+    await settle();
+    expect(root.events).toContain('city dialog');
   });
 
   it('hands the fetched documents to the dialog, and an empty list when the fetch failed', async () => {

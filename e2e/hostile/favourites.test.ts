@@ -47,7 +47,8 @@ function answerFor(f: Favourite): string {
 }
 
 function star(page: Page) {
-  return top(page).locator('ion-header ion-buttons[slot="end"] ion-button');
+  // The last button of the bar; the share button comes before it.
+  return top(page).locator('ion-header ion-buttons[slot="end"] ion-button').last();
 }
 
 async function openMine(page: Page): Promise<void> {
@@ -134,23 +135,27 @@ const BROKEN: { name: string; breakIt(page: Page, missing: Set<string>): Promise
       await openMine(page);
       await expect(page.getByText('没有收藏')).toBeVisible();
       await expect.poll(() => page.evaluate(async () => (await indexedDB.databases()).length)).toBe(1);
-      await page.evaluate(async () => {
-        const db = await new Promise<IDBDatabase>((resolve, reject) => {
-          const req = indexedDB.open('jeepSqliteStore');
-          req.onsuccess = () => resolve(req.result);
-          req.onerror = () => reject(req.error);
+      // The store exists before the engine has saved the file into it: overwrite once there is one.
+      const overwrite = () =>
+        page.evaluate(async () => {
+          const db = await new Promise<IDBDatabase>((resolve, reject) => {
+            const req = indexedDB.open('jeepSqliteStore');
+            req.onsuccess = () => resolve(req.result);
+            req.onerror = () => reject(req.error);
+          });
+          const tx = db.transaction('databases', 'readwrite');
+          const store = tx.objectStore('databases');
+          const keys = await new Promise<IDBValidKey[]>((resolve) => {
+            const r = store.getAllKeys();
+            r.onsuccess = () => resolve(r.result);
+          });
+          const noise = new Uint8Array(4096).map((_, i) => (i * 37) % 251);
+          for (const k of keys) store.put(noise, k);
+          await new Promise((resolve) => (tx.oncomplete = resolve));
+          db.close();
+          return keys.length;
         });
-        const tx = db.transaction('databases', 'readwrite');
-        const store = tx.objectStore('databases');
-        const keys = await new Promise<IDBValidKey[]>((resolve) => {
-          const r = store.getAllKeys();
-          r.onsuccess = () => resolve(r.result);
-        });
-        const noise = new Uint8Array(4096).map((_, i) => (i * 37) % 251);
-        for (const k of keys) store.put(noise, k);
-        await new Promise((resolve) => (tx.oncomplete = resolve));
-        db.close();
-      });
+      await expect.poll(overwrite).toBeGreaterThan(0);
     },
   },
 ];

@@ -10,6 +10,8 @@ import capacitorConfig from '../../capacitor.config.ts';
 import viteConfig from '../../app/vite.config.ts';
 import { LAUNCHER_SCHEMES } from '../../app/src/platform/launcher.ts';
 import { BaseData } from '../../app/src/tools/palette.ts';
+import { recordPath } from '../../app/src/tools/recordpath.ts';
+import { LINK_PATHS } from '../../server/src/applinks.ts';
 import { precompress } from '../precompress.mjs';
 import { PHONE_WEB_DIRS, isWebOnly, trimPhoneCopy } from '../phone-web.mjs';
 import { MANIFEST_FILE, WORKER_FILE, webAppManifest } from '../pwa.ts';
@@ -178,5 +180,50 @@ describe('the web folder cap sync copies', () => {
       relative('android', PHONE_WEB_DIRS.android).split(sep).join('/'),
     );
     expect(read('ios/.gitignore').split('\n')).toContain(relative('ios', PHONE_WEB_DIRS.ios).split(sep).join('/'));
+  });
+});
+
+describe('record addresses open the installed app', () => {
+  // The first segment of each kind of record address: "/p/", "/m/".
+  const prefixes = (['post', 'merchant'] as const).map((k) =>
+    recordPath(k, 'site', 1).replace(/^(\/[^/]+\/).*$/, '$1'),
+  );
+  const pbx = () => read(PBXPROJ);
+  const settings = (key: string) => [...pbx().matchAll(new RegExp(`\\b${key} = ([^;]+);`, 'g'))].map((m) => m[1]);
+
+  it('on Android, through a verified intent filter for the configured host and both kinds of address', () => {
+    const activity = byTag(xml(ANDROID_MANIFEST).documentElement!, 'activity')[0];
+    const links = byTag(activity, 'intent-filter').filter((f) => f.getAttribute(android('autoVerify')) === 'true');
+    expect(links).toHaveLength(1);
+    const filter = links[0];
+    expect(byTag(filter, 'action').map((a) => a.getAttribute(android('name')))).toEqual(['android.intent.action.VIEW']);
+    expect(
+      byTag(filter, 'category')
+        .map((c) => c.getAttribute(android('name')))
+        .sort(),
+    ).toEqual(['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT']);
+    const data = byTag(filter, 'data');
+    const values = (attr: string) => data.map((d) => d.getAttribute(android(attr))).filter((v) => v);
+    expect(values('scheme')).toEqual(['https']);
+    expect(values('host')).toEqual(['${appLinkHost}']);
+    expect(values('pathPrefix')).toEqual(prefixes);
+    // the placeholder is filled from the setting, with a default
+    expect(read('android/app/build.gradle')).toMatch(/manifestPlaceholders\["appLinkHost"\] = appLinkHost\b/);
+    expect(read('android/app/build.gradle')).toMatch(/def appLinkHost = System\.getenv\('APP_LINK_HOST'\)/);
+  });
+
+  it('on iOS, through the associated domain of the configured host, in every build of the app', () => {
+    expect(new Set(settings('CODE_SIGN_ENTITLEMENTS'))).toEqual(new Set(['App/App.entitlements']));
+    expect(settings('CODE_SIGN_ENTITLEMENTS')).toHaveLength(settings('PRODUCT_BUNDLE_IDENTIFIER').length);
+    expect(settings('APP_LINK_HOST')).toHaveLength(settings('PRODUCT_BUNDLE_IDENTIFIER').length);
+    expect(plist('ios/App/App/App.entitlements').get('com.apple.developer.associated-domains')).toEqual([
+      'applinks:$(APP_LINK_HOST)',
+    ]);
+  });
+
+  it('for the same default host on both, and the paths the service publishes for them', () => {
+    const gradleHost = /'APP_LINK_HOST'\) \?: '([^']+)'/.exec(read('android/app/build.gradle'))?.[1];
+    expect(new Set(settings('APP_LINK_HOST'))).toEqual(new Set([gradleHost]));
+    expect(LINK_PATHS).toEqual(prefixes.map((p) => `${p}*`));
   });
 });

@@ -24,6 +24,11 @@ describe('navigations that reach the service, not the app page', () => {
     ['/download?from=app', true],
     ['/download/', true],
     ['/downloads', false],
+    ['/.well-known/assetlinks.json', true],
+    ['/.well-known/apple-app-site-association', true],
+    // a shared post's address opens the app
+    ['/p/5e8f3a1c2b4d6e7f8a9b0c11/57', false],
+    ['/m/5e8f3a1c2b4d6e7f8a9b0c11/41', false],
     ['/', false],
     ['/index.html', false],
     ['/search?q=api', false],

@@ -14,8 +14,10 @@ import { DEFAULT_LIMITS, type ConnectionLimits } from './settings.ts';
 import { apiRoutes } from './routes/api.ts';
 import { benchRoutes } from './routes/bench.ts';
 import { healthRoutes } from './routes/health.ts';
+import { shareRoutes } from './routes/share.ts';
 import { webRoutes } from './routes/web.ts';
 import type { Store } from './store.ts';
+import type { AppLinks } from './applinks.ts';
 
 export interface AppOptions {
   store: Store;
@@ -28,6 +30,8 @@ export interface AppOptions {
   /** Adds the benchmark's fixed-answer route. */
   benchRoutes?: boolean;
   limits?: ConnectionLimits;
+  /** The apps that open record addresses on a phone; none by default. */
+  appLinks?: AppLinks;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -63,6 +67,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   );
 
   app.register(healthRoutes, { store: opts.store });
+  app.register(shareRoutes, opts);
   app.register(webRoutes, { clientDir: opts.clientDir, filesDir: opts.filesDir ?? opts.store.filesDir });
   return app;
 }

@@ -7,6 +7,7 @@ import { buildApp } from './app.ts';
 import { DatasetError } from './dataset.ts';
 import { CacheFolderError, type FolderProblem } from './dbfolder.ts';
 import { readLimits, SettingError } from './settings.ts';
+import { readAppLinks } from './applinks.ts';
 import { Store } from './store.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -67,8 +68,10 @@ async function main() {
   const dbDir = env.DB_DIR ? resolve(env.DB_DIR) : resolve(root, '.data/db');
   const clientDir = env.CLIENT_DIR ? resolve(env.CLIENT_DIR) : resolve(root, 'app/dist');
   let limits;
+  let appLinks;
   try {
     limits = readLimits(env);
+    appLinks = readAppLinks(env);
   } catch (e) {
     if (e instanceof SettingError) fail(e.message);
     throw e;
@@ -91,6 +94,7 @@ async function main() {
     publicOrigin: env.PUBLIC_ORIGIN || undefined,
     benchRoutes: env.BENCH_ROUTES === '1',
     limits,
+    appLinks,
     logger: { level: env.LOG_LEVEL ?? 'warn', stream: process.stderr },
   });
 

@@ -263,8 +263,16 @@ export class Store {
   }
 
   /** The post, else the merchant, of the site with this id. */
-  detail({ appid, id }: DetailQuery): Buffer | undefined {
-    return (this.q.postById.get(appid, id) ?? this.q.merchantById.get(appid, id)) as Buffer | undefined;
+  detail(q: DetailQuery): Buffer | undefined {
+    return this.post(q) ?? this.merchant(q);
+  }
+
+  post({ appid, id }: DetailQuery): Buffer | undefined {
+    return this.q.postById.get(appid, id) as Buffer | undefined;
+  }
+
+  merchant({ appid, id }: DetailQuery): Buffer | undefined {
+    return this.q.merchantById.get(appid, id) as Buffer | undefined;
   }
 
   /** JSON text of the address of the nearest place within `maxKm`, if any. */

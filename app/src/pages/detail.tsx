@@ -5,12 +5,14 @@ import { AppBar } from '../tools/appbar';
 import { BaseData } from '../tools/basedata';
 import { openFavourites } from '../tools/db';
 import { callOrCopy } from '../tools/dial';
-import { MyHttp } from '../tools/http';
+import { MyHttp, siteOf } from '../tools/http';
 import { IonSpinner } from '../tools/ion';
 import type { ContentItem } from '../tools/maptoclass';
 import { MyWidget } from '../tools/mywidget';
 import { usePageState } from '../tools/pagestate';
 import { MyRoute } from '../tools/routa';
+import { recordAddress } from '../tools/share';
+import { ShareButton } from '../tools/sharebutton';
 import { MycontatPage } from './lazy';
 import { DetailBody } from './detail/body';
 import { DetailPageState } from './detail/state';
@@ -33,9 +35,17 @@ function BottomBar({ item }: { item: ContentItem }): ReactElement {
   );
 }
 
-export function DetailPage({ id }: { id: number }): ReactElement {
+/** `appid`: the site of the address it was opened with; `id` null: that address names no readable post. */
+export function DetailPage({ id, appid }: { id: number | null; appid?: string }): ReactElement {
   const state = usePageState(
-    (page) => new DetailPageState({ id, getDetail: (i) => new MyHttp().getDetail(i), openDb: openFavourites, page }),
+    (page) =>
+      new DetailPageState({
+        id,
+        site: () => siteOf(appid),
+        getDetail: (i, site) => new MyHttp().getDetail(i, site),
+        openDb: openFavourites,
+        page,
+      }),
   );
   useEffect(() => {
     void state.dataInit();
@@ -60,7 +70,15 @@ export function DetailPage({ id }: { id: number }): ReactElement {
   }
   return (
     <div className="page">
-      <AppBar title="" end={<StarToll db={view.db} item={view.favourite} />} />
+      <AppBar
+        title=""
+        end={
+          <>
+            <ShareButton title={view.item.vtitle} url={recordAddress('post', view.site, view.id)} />
+            <StarToll db={view.db} item={view.favourite} />
+          </>
+        }
+      />
       <DetailBody item={view.item} />
       <BottomBar item={view.item} />
     </div>

@@ -72,6 +72,11 @@ function dataOf(answer: RawRecord): unknown {
   return Object.hasOwn(answer, 'data') ? answer.data : undefined;
 }
 
+/** The site a request names: `mappid` when given, else the stored `appid` as it is, else the default site. */
+export async function siteOf(mappid?: string): Promise<string> {
+  return mappid ?? (await new MyFun().getString(PREF_APPID)) ?? config.defaultAppid;
+}
+
 export class MyHttp {
   /**
    * Posts `fields` after the site identifier: `mappid` when given, else the
@@ -81,8 +86,7 @@ export class MyHttp {
    */
   async _post(path: string, fields: readonly Field[], mappid?: string): Promise<unknown> {
     try {
-      const site = mappid ?? (await new MyFun().getString(PREF_APPID)) ?? config.defaultAppid;
-      const form: Array<[string, string]> = [['appid', site]];
+      const form: Array<[string, string]> = [['appid', await siteOf(mappid)]];
       for (const [name, value] of fields) {
         if (name === 'appid') form[0][1] = fieldText(value);
         else form.push([name, fieldText(value)]);
@@ -183,8 +187,11 @@ export class MyHttp {
     return first;
   }
 
-  /** One record by id; the whole answer (the record is its `data`). */
-  getDetail(id: number): Promise<unknown> {
-    return this._post('detailapi', [['id', { real: id }]]);
+  /**
+   * One record by id; the whole answer (the record is its `data`). A record
+   * opened from its address is asked of the site the address names.
+   */
+  getDetail(id: number, mappid?: string): Promise<unknown> {
+    return this._post('detailapi', [['id', { real: id }]], mappid);
   }
 }

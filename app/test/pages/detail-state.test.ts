@@ -34,13 +34,16 @@ const noDb = async (): Promise<FavouritesDb> => {
   throw new Error('unused');
 };
 
-function detail(answer: unknown, openDb: () => Promise<FavouritesDb> = noDb) {
+const SITE = 'cccccccccccccccccccccccc';
+
+function detail(answer: unknown, openDb: () => Promise<FavouritesDb> = noDb, id: number | null = 57) {
   const page = fakePage();
   const calls: string[] = [];
   const state = new DetailPageState({
-    id: 57,
-    getDetail: async (id) => {
-      calls.push(`getDetail ${id}`);
+    id,
+    site: async () => SITE,
+    getDetail: async (i, site) => {
+      calls.push(`getDetail ${i} of ${site}`);
       return answer;
     },
     openDb: async () => {
@@ -67,8 +70,9 @@ describe('detail page loading', () => {
     const first = state.dataInit();
     expect(state.dataInit()).toBe(first);
     expect(await first).toBe(data);
-    expect(calls).toEqual(['getDetail 57', 'openDb']);
-    expect(state.view).toMatchObject({ kind: 'loaded', db: fakeDb });
+    expect(calls).toEqual([`getDetail 57 of ${SITE}`, 'openDb']);
+    // Its address names the site it came from.
+    expect(state.view).toMatchObject({ kind: 'loaded', site: SITE, id: 57, db: fakeDb });
     expect(page.redraws()).toBe(1);
   });
 
@@ -89,7 +93,15 @@ describe('detail page loading', () => {
     const { state, calls, page } = detail(answer, async () => fakeDb);
     expect(await state.dataInit()).toBeUndefined();
     expect(state.view).toEqual({ kind: 'failed', message });
-    expect(calls).toEqual(['getDetail 57']);
+    expect(calls).toEqual([`getDetail 57 of ${SITE}`]);
+    expect(page.redraws()).toBe(1);
+  });
+
+  it('opened with an address that names no readable post, says so without asking', async () => {
+    const { state, calls, page } = detail({ data: post() }, async () => fakeDb, null);
+    expect(await state.dataInit()).toBeUndefined();
+    expect(state.view).toEqual({ kind: 'failed', message: UNREADABLE_TEXT });
+    expect(calls).toEqual([]);
     expect(page.redraws()).toBe(1);
   });
 
@@ -107,6 +119,7 @@ describe('detail page loading', () => {
     let opened = 0;
     const state = new DetailPageState({
       id: 57,
+      site: async () => SITE,
       getDetail: () => answer.promise,
       openDb: async () => (opened++, fakeDb),
       page: page.scope,

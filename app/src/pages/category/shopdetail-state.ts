@@ -1,4 +1,5 @@
 import { isRawRecord, Vshop } from '../../tools/maptoclass';
+import { FAILED_TEXT, UNREADABLE_TEXT } from '../detail/state';
 import type { PageScope } from '../../tools/pagestate';
 
 export const CALL_FAILED_TEXT = '拨打电话失败，已复制号码';
@@ -7,8 +8,10 @@ export const CALL_AND_COPY_FAILED_TEXT = '拨打电话失败';
 
 /** What the merchant detail needs: the request layer, the device and a way to ask. */
 export interface ShopDetailDeps {
+  /** The site the merchant is asked of: the one its address names, else the current one. */
+  site(): Promise<string>;
   /** The whole answer of the detail request; undefined after a failure. */
-  getDetail(id: number): Promise<unknown>;
+  getDetail(id: number, site: string): Promise<unknown>;
   canOpen(url: string): Promise<boolean>;
   open(url: string): Promise<boolean>;
   copyText(text: string): Promise<boolean>;
@@ -24,18 +27,28 @@ export class ShopDetailPageState {
   loading = true;
   /** The merchant, or null when it could not be loaded or read. */
   shop: Vshop | null = null;
+  /** What the page says once loading ended without a merchant, as the post detail says it. */
+  failure = '';
+  /** The site the merchant came from, once asked. */
+  site: string | null = null;
 
+  /** `id` null: the address the page was opened with names no readable merchant. */
   constructor(
-    readonly id: number,
+    readonly id: number | null,
     private readonly deps: ShopDetailDeps,
   ) {}
 
   /** Loads the merchant once; the page never asks again. */
   async dataInit(): Promise<void> {
-    const answer = await this.deps.getDetail(this.id);
+    let answer: unknown;
+    if (this.id !== null) {
+      this.site = await this.deps.site();
+      answer = await this.deps.getDetail(this.id, this.site);
+    }
     if (!this.deps.page.isOpen()) return;
     const data = isRawRecord(answer) && Object.hasOwn(answer, 'data') ? answer.data : undefined;
     this.shop = Vshop.fromMap(data);
+    if (!this.shop) this.failure = answer === undefined && this.id !== null ? FAILED_TEXT : UNREADABLE_TEXT;
     this.loading = false;
     this.deps.page.redraw();
   }

@@ -4,12 +4,14 @@ import { copyText } from '../../platform/clipboard';
 import { AppBar } from '../../tools/appbar';
 import { alertDialog } from '../../tools/dialog';
 import { HtmlView } from '../../tools/htmlview';
-import { MyHttp } from '../../tools/http';
+import { MyHttp, siteOf } from '../../tools/http';
 import { IonSpinner } from '../../tools/ion';
 import { ContentImg, imageUrl, type Vshop } from '../../tools/maptoclass';
 import { MyWidget } from '../../tools/mywidget';
 import { NetPicture } from '../../tools/netpicture';
 import { showToast } from '../../tools/overlay';
+import { recordAddress } from '../../tools/share';
+import { ShareButton } from '../../tools/sharebutton';
 import { usePageState } from '../../tools/pagestate';
 import { Vswiper } from '../../tools/vswiper';
 import { ShopDetailPageState } from './shopdetail-state';
@@ -77,12 +79,16 @@ function ShopBody({ shop, onCall }: { shop: Vshop; onCall(): void }): ReactEleme
   );
 }
 
-/** A merchant of the merchant list, loaded by its id. */
-export function ShopDetailPage({ id }: { id: number }): ReactElement {
+/**
+ * A merchant loaded by its id: of the merchant list, or of the site `appid`
+ * that its address names (`id` null when that address names none readable).
+ */
+export function ShopDetailPage({ id, appid }: { id: number | null; appid?: string }): ReactElement {
   const state = usePageState(
     (page) =>
       new ShopDetailPageState(id, {
-        getDetail: (i) => new MyHttp().getDetail(i),
+        site: () => siteOf(appid),
+        getDetail: (i, site) => new MyHttp().getDetail(i, site),
         canOpen,
         open,
         copyText,
@@ -96,21 +102,23 @@ export function ShopDetailPage({ id }: { id: number }): ReactElement {
   }, [state]);
 
   let body: ReactElement;
+  let end: ReactElement | undefined;
   if (state.loading) {
     body = (
       <div className="shop-loading">
         <IonSpinner name="circular" />
       </div>
     );
-  } else if (state.shop) {
+  } else if (state.shop && state.id !== null && state.site !== null) {
     body = <ShopBody shop={state.shop} onCall={() => void state.call()} />;
+    end = <ShareButton title={state.shop.vtitle} url={recordAddress('merchant', state.site, state.id)} />;
   } else {
     // The request layer has said what went wrong; the page stays, closable by its back button.
-    body = <div className="page-body">{new MyWidget().empty('')}</div>;
+    body = <div className="page-body">{new MyWidget().empty(state.failure)}</div>;
   }
   return (
     <div className="page">
-      <AppBar title="" />
+      <AppBar title="" end={end} />
       {body}
     </div>
   );

@@ -5,9 +5,12 @@ import { ContentItem, InContnetItem, isRawRecord, type RawRecord } from '../../t
 import type { PageScope } from '../../tools/pagestate';
 
 export interface DetailPageDeps {
-  id: number;
+  /** Null when the address the page was opened with names no readable post. */
+  id: number | null;
+  /** The site the post is asked of: the one its address names, else the current one. */
+  site(): Promise<string>;
   /** The whole detail answer; undefined after a failed request. */
-  getDetail(id: number): Promise<unknown>;
+  getDetail(id: number, site: string): Promise<unknown>;
   /** A new favourites access object, opened. */
   openDb(): Promise<FavouritesDb>;
   page: PageScope;
@@ -21,6 +24,9 @@ export type DetailView =
   | { kind: 'failed'; message: string }
   | {
       kind: 'loaded';
+      /** The site it came from, which its address names. */
+      site: string;
+      id: number;
       item: ContentItem;
       favourite: InContnetItem;
       /** Null when the database could not be opened: the post shows without favourites. */
@@ -40,8 +46,14 @@ export class DetailPageState {
   }
 
   private async load(): Promise<RawRecord | undefined> {
-    const { page } = this.deps;
-    const answer = await this.deps.getDetail(this.deps.id);
+    const { page, id } = this.deps;
+    if (id === null) {
+      this.view = { kind: 'failed', message: UNREADABLE_TEXT };
+      page.redraw();
+      return undefined;
+    }
+    const site = await this.deps.site();
+    const answer = await this.deps.getDetail(id, site);
     if (!page.isOpen()) return undefined;
     const data = isRawRecord(answer) && Object.hasOwn(answer, 'data') ? answer.data : undefined;
     const item = ContentItem.fromMap(data);
@@ -59,7 +71,7 @@ export class DetailPageState {
       db = null;
     }
     if (!page.isOpen()) return undefined;
-    this.view = { kind: 'loaded', item, favourite, db };
+    this.view = { kind: 'loaded', site, id, item, favourite, db };
     page.redraw();
     return data as RawRecord;
   }

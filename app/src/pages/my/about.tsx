@@ -29,7 +29,13 @@ export function AboutPage(): ReactElement {
       <AppBar title="关于" background={BaseData.color245} />
       <div className="page-body">
         <div className="about-box">
-          <img className="about-logo" src="images/logo.png" alt="" width={80} height={80} />
+          <img
+            className="about-logo"
+            src={`${import.meta.env.BASE_URL}images/logo.png`}
+            alt=""
+            width={80}
+            height={80}
+          />
           <div className="about-name">禾岚app</div>
           <div className="about-gap" />
           {state.documents.map((raw, i) => (

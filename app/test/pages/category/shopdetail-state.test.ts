@@ -4,6 +4,7 @@ import {
   CALL_FAILED_TEXT,
   ShopDetailPageState,
 } from '../../../src/pages/category/shopdetail-state';
+import { FAILED_TEXT, UNREADABLE_TEXT } from '../../../src/pages/detail/state';
 import { fakePage } from '../../fakepage';
 import { fakeDevice } from './fakedevice';
 
@@ -18,6 +19,8 @@ const merchant = {
   vimage: [{ url: 'a.png', width: 160, height: 90 }],
 };
 
+const SITE = 'cccccccccccccccccccccccc';
+
 function deferred<T>() {
   let resolve!: (v: T) => void;
   const promise = new Promise<T>((r) => (resolve = r));
@@ -26,13 +29,21 @@ function deferred<T>() {
 
 /** A detail page over a scripted answer and device; every outside call is recorded. */
 function detail(
-  opts: { answer?: unknown; held?: Promise<unknown>; dialler?: boolean; confirm?: boolean; copies?: boolean } = {},
+  opts: {
+    id?: number | null;
+    answer?: unknown;
+    held?: Promise<unknown>;
+    dialler?: boolean;
+    confirm?: boolean;
+    copies?: boolean;
+  } = {},
 ) {
   const calls: string[] = [];
   const page = fakePage();
-  const state = new ShopDetailPageState(41, {
-    getDetail: async (id) => {
-      calls.push(`getDetail ${id}`);
+  const state = new ShopDetailPageState(opts.id === undefined ? 41 : opts.id, {
+    site: async () => SITE,
+    getDetail: async (id, site) => {
+      calls.push(`getDetail ${id}${site === SITE ? '' : ` of ${site}`}`);
       if (opts.held) return opts.held;
       return 'answer' in opts ? opts.answer : { data: merchant };
     },
@@ -58,17 +69,34 @@ describe('merchant detail', () => {
   });
 
   it.each([
-    ['a failed request', undefined],
-    ['an answer without data', {}],
-    ['data that is no merchant', { data: { id: 41 } }],
-    ['data that is a list', { data: [merchant] }],
-  ])('after %s it stops loading with no merchant and no phone button to press', async (_name, answer) => {
+    ['a failed request', undefined, FAILED_TEXT],
+    ['an answer without data', {}, UNREADABLE_TEXT],
+    ['data that is no merchant', { data: { id: 41 } }, UNREADABLE_TEXT],
+    ['data that is a list', { data: [merchant] }, UNREADABLE_TEXT],
+  ])('after %s it stops loading, says so, and has no phone button to press', async (_name, answer, failure) => {
     const { state, calls } = detail({ answer });
     await state.dataInit();
     expect(state.loading).toBe(false);
     expect(state.shop).toBeNull();
+    expect(state.failure).toBe(failure);
     await state.call();
     expect(calls).toEqual(['getDetail 41']);
+  });
+
+  it("keeps the site it asked, which the merchant's address names", async () => {
+    const { state } = detail();
+    await state.dataInit();
+    expect(state.site).toBe(SITE);
+  });
+
+  it('opened with an address that names no readable merchant, stops loading without asking', async () => {
+    const { state, calls, page } = detail({ id: null });
+    await state.dataInit();
+    expect(calls).toEqual([]);
+    expect(state.loading).toBe(false);
+    expect(state.shop).toBeNull();
+    expect(state.failure).toBe(UNREADABLE_TEXT);
+    expect(page.redraws()).toBe(1);
   });
 
   it('drops the answer when the page was closed meanwhile', async () => {
