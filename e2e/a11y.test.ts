@@ -3,6 +3,7 @@
 import { test, expect } from './harness';
 import { axeViolations } from './axe';
 import { openMine } from './post';
+import { showRebates } from './selection';
 import type { Page } from '@playwright/test';
 
 test.use({ dataset: 'tour/dataset.json' });
@@ -26,7 +27,8 @@ async function openPost(page: Page): Promise<void> {
 async function openSelection(page: Page, sub: '商家' | '福利'): Promise<void> {
   await page.goto('/');
   await page.getByRole('tab', { name: '优选' }).click();
-  if (sub === '福利') await page.getByRole('tab', { name: '福利' }).click();
+  // A tap while the body still slides to 福利 would stop it halfway.
+  if (sub === '福利') await showRebates(page);
   await expect(page.getByText(sub === '商家' ? '老街面馆' : '不锈钢保温杯 500ml')).toBeVisible();
 }
 
