@@ -12,7 +12,7 @@ const WENFENG_FIRST = '周末早市开张';
 async function openCategory(page: Page, name: string) {
   await openHome(page, WENFENG_FIRST);
   await page.getByRole('button', { name, exact: true }).click();
-  await expect(page.locator('.route-layer ion-title')).toHaveText(name);
+  await expect(page.locator('.route-layer').getByRole('banner')).toHaveText(name);
 }
 
 test.describe('category listing', () => {

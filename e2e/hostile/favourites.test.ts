@@ -47,7 +47,9 @@ function answerFor(f: Favourite): string {
 }
 
 function star(page: Page) {
-  return top(page).locator('ion-header ion-buttons[slot="end"] ion-button');
+  return top(page)
+    .getByRole('banner')
+    .getByRole('button', { name: /^(收藏|取消收藏)$/ });
 }
 
 async function openMine(page: Page): Promise<void> {

@@ -5,7 +5,7 @@ import { AppBar } from '../../tools/appbar';
 import { alertDialog } from '../../tools/dialog';
 import { HtmlView } from '../../tools/htmlview';
 import { MyHttp } from '../../tools/http';
-import { IonSpinner } from '../../tools/ion';
+import { Spinner } from '../../tools/spinner';
 import { ContentImg, imageUrl, type Vshop } from '../../tools/maptoclass';
 import { MyWidget } from '../../tools/mywidget';
 import { NetPicture } from '../../tools/netpicture';
@@ -99,7 +99,7 @@ export function ShopDetailPage({ id }: { id: number }): ReactElement {
   if (state.loading) {
     body = (
       <div className="shop-loading">
-        <IonSpinner name="circular" />
+        <Spinner name="circular" />
       </div>
     );
   } else if (state.shop) {
