@@ -52,7 +52,7 @@ test.describe('contact pages', () => {
     const layer = page.locator('.route-layer').last();
     await expect(layer.getByText('电话：' + PHONE, { exact: true })).toBeVisible();
     await expect(layer.getByText('邮箱：' + EMAIL, { exact: true })).toBeVisible();
-    await expect(layer.locator('ion-title')).toHaveText('');
+    await expect(layer.getByRole('banner')).toHaveText('');
     await layer.getByRole('button', { name: '复制' }).click();
     await expect(toast(page, '已复制邮箱')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(EMAIL);

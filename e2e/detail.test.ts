@@ -101,9 +101,9 @@ test.describe('post detail', () => {
     await page.goto('/');
     await page.getByRole('button', { name: new RegExp(FIRST) }).click();
     const loading = page.locator('.detail-loading');
-    await expect(loading.locator('ion-spinner')).toBeVisible();
+    await expect(loading.getByRole('progressbar')).toBeVisible();
     await expect(loading).toHaveCSS('background-color', 'rgb(247, 247, 247)');
-    await expect(page.locator('.route-layer ion-header')).toHaveCount(0);
+    await expect(page.locator('.route-layer').getByRole('banner')).toHaveCount(0);
     await page.goBack();
     await expect(loading).toHaveCount(0);
     release();

@@ -10,7 +10,7 @@ const A = new RegExp(FIRST);
 const B = /乙：没有标题的帖子/;
 const C = /丙：周末早市开张/;
 
-const star = (page: Page) => page.locator('.route-layer:last-child ion-header');
+const star = (page: Page) => page.locator('.route-layer:last-child').getByRole('banner');
 const mark = (page: Page) => star(page).getByRole('button', { name: '收藏', exact: true });
 const unmark = (page: Page) => star(page).getByRole('button', { name: '取消收藏' });
 
@@ -82,7 +82,7 @@ test.describe('favourites', () => {
     await favouriteRows(page).first().click();
     expect(field(await asked, 'id')).toBe('57.0');
     await expect(unmark(page)).toBeVisible();
-    const icon = star(page).locator('ion-buttons[slot="end"] svg[data-star]');
+    const icon = unmark(page).locator('svg');
     await expect(icon).toHaveAttribute('data-star', 'filled');
     await expect(icon.locator('path')).toHaveAttribute('fill', '#2196F3');
   });
@@ -105,8 +105,7 @@ test.describe('favourites', () => {
 
   test('marking and at once unmarking leaves nothing stored', async ({ page }) => {
     await openPost(page, A);
-    // The star is the last button of the bar, whatever its label says now.
-    const button = star(page).locator('ion-buttons[slot="end"] ion-button').last();
+    const button = star(page).getByRole('button', { name: /^(收藏|取消收藏)$/ });
     await button.click();
     await button.click();
     await expect(mark(page)).toBeVisible();
@@ -125,6 +124,6 @@ test.describe('favourites', () => {
     await expect(page.locator('.route-layer .kit-empty-pic')).toBeVisible();
     const layer = page.locator('.route-layer:last-child > .page');
     await expect(layer).toHaveCSS('background-color', 'rgb(247, 247, 247)');
-    await expect(layer.locator('ion-toolbar')).toHaveCSS('--background', '#F7F7F7');
+    await expect(layer.getByRole('banner')).toHaveCSS('background-color', 'rgb(247, 247, 247)');
   });
 });

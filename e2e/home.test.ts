@@ -77,26 +77,21 @@ test.describe('home page', () => {
 
   test('the app bar turns white only past a quarter of the screen width', async ({ page }) => {
     await openHome(page);
-    const bar = page.locator('.home-tab-current ion-toolbar');
+    const bar = page.locator('.home-tab-current').getByRole('banner');
     const list = homeList(page);
-    const bg = () => bar.evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim());
     // A quarter of 390 is 97.5; Chromium keeps whole scroll offsets here, so the
     // exact-quarter case is left to the unit test of the listener.
     const steps: [number, string][] = [
-      [97, '#78E2F0'],
-      [98, '#FFFFFF'],
-      [400, '#FFFFFF'],
-      [97, '#78E2F0'],
-      [0, '#78E2F0'],
+      [97, THEME],
+      [98, WHITE],
+      [400, WHITE],
+      [97, THEME],
+      [0, THEME],
     ];
     for (const [y, colour] of steps) {
       await scrollListTo(list, y);
-      await expect.poll(bg).toBe(colour);
+      await expect(bar).toHaveCSS('background-color', colour);
     }
-    const painted = bar.locator('.toolbar-background');
-    await expect(painted).toHaveCSS('background-color', THEME);
-    await scrollListTo(list, 300);
-    await expect(painted).toHaveCSS('background-color', WHITE);
   });
 
   test('the carousel is 150 high and swipes forward endlessly, never back past the first', async ({ page }) => {
@@ -221,7 +216,7 @@ test.describe('home page', () => {
     await page.waitForTimeout(300);
     await expect(page.locator('.route-layer')).toHaveCount(0);
     await page.getByRole('button', { name: '房屋', exact: true }).click();
-    await expect(page.locator('.route-layer ion-title')).toHaveText('房屋');
+    await expect(page.locator('.route-layer').getByRole('banner')).toHaveText('房屋');
     await page.goBack();
     await expect(page.locator('.route-layer')).toHaveCount(0);
   });

@@ -12,7 +12,7 @@ const WENFENG_FIRST = '周末早市开张';
 async function openCategory(page: Page, name: string) {
   await openHome(page, WENFENG_FIRST);
   await page.getByRole('button', { name, exact: true }).click();
-  await expect(page.locator('.route-layer ion-title')).toHaveText(name);
+  await expect(page.locator('.route-layer').getByRole('banner')).toHaveText(name);
 }
 
 test.describe('category listing', () => {
@@ -60,9 +60,9 @@ test.describe('category listing', () => {
   test('the app bar is white with dark title and arrow, over the grey page', async ({ page }) => {
     await openCategory(page, '房屋');
     const layer = page.locator('.route-layer').last();
-    const bar = layer.locator('ion-toolbar');
-    await expect(bar.locator('.toolbar-background')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
-    await expect(bar.locator('ion-title')).toHaveCSS('color', 'rgb(50, 50, 51)');
+    const bar = layer.getByRole('banner');
+    await expect(bar).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    await expect(bar.getByText('房屋', { exact: true })).toHaveCSS('color', 'rgb(50, 50, 51)');
     await expect(bar.getByRole('button', { name: '返回' })).toHaveCSS('color', 'rgb(50, 50, 51)');
     await expect(layer.locator('.page')).toHaveCSS('background-color', 'rgb(247, 247, 247)');
   });

@@ -23,11 +23,11 @@ test.describe('personal centre', () => {
   test('a theme-coloured bar, then one card of three rows with inset dividers', async ({ page }) => {
     await openMy(page);
     const tab = page.locator('.home-tab-current');
-    await expect(tab.locator('ion-toolbar .toolbar-background')).toHaveCSS('background-color', THEME);
+    await expect(tab.getByRole('banner')).toHaveCSS('background-color', THEME);
     await expect(tab.locator('.page')).toHaveCSS('background-color', 'rgb(247, 247, 247)');
     const rows = tab.getByRole('button');
     await expect(rows).toHaveText(['我的收藏', '意见反馈', '关于']);
-    const bar = (await tab.locator('ion-header').boundingBox())!;
+    const bar = (await tab.getByRole('banner').boundingBox())!;
     const card = (await tab.locator('.my-card').boundingBox())!;
     expect(card.y - (bar.y + bar.height)).toBeCloseTo(26, 0);
     expect(card.x).toBeCloseTo(13, 0);
@@ -65,8 +65,8 @@ test.describe('about page', () => {
     await page.getByRole('button', { name: '关于', exact: true }).click();
     await asked;
     const about = topLayer(page);
-    await expect(about.locator('ion-title')).toHaveText('关于');
-    await expect(about.locator('ion-toolbar .toolbar-background')).toHaveCSS('background-color', 'rgb(247, 247, 247)');
+    await expect(about.getByRole('banner')).toHaveText('关于');
+    await expect(about.getByRole('banner')).toHaveCSS('background-color', 'rgb(247, 247, 247)');
     // The record whose id is not a number has no row.
     await expect(about.getByRole('button', { name: /隐私政策|用户协议|服务说明|免责声明/ })).toHaveText([
       '隐私政策',
@@ -93,7 +93,7 @@ test.describe('about page', () => {
     await page.getByRole('button', { name: '关于', exact: true }).click();
     await topLayer(page).getByRole('button', { name: '用户协议' }).click();
     const viewer = topLayer(page);
-    await expect(viewer.locator('ion-title')).toHaveText('用户协议');
+    await expect(viewer.getByRole('banner')).toHaveText('用户协议');
     const body = viewer.locator('.html-view');
     await expect(body).toHaveText('用户协议正文。第二段。');
     await expect(body).toHaveCSS('font-size', '16px');
@@ -102,13 +102,13 @@ test.describe('about page', () => {
     expect(b.x).toBe(0);
     await expect(body).toHaveCSS('padding', '16px');
     await page.goBack();
-    await expect(topLayer(page).locator('ion-title')).toHaveText('关于');
+    await expect(topLayer(page).getByRole('banner')).toHaveText('关于');
     await expect(topLayer(page).getByRole('button', { name: '免责声明' })).toBeVisible();
     expect(asked).toBe(1);
 
     // A document without a body opens with its title and nothing below it.
     await topLayer(page).getByRole('button', { name: '免责声明' }).click();
-    await expect(topLayer(page).locator('ion-title')).toHaveText('免责声明');
+    await expect(topLayer(page).getByRole('banner')).toHaveText('免责声明');
     await expect(topLayer(page).locator('.html-view')).toHaveText('');
   });
 

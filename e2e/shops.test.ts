@@ -145,7 +145,7 @@ test.describe('merchant detail', () => {
     const title = layer.getByRole('heading', { name: '无图小馆' });
     await expect(title).toBeVisible();
     await expect(layer.locator('.vswiper')).toHaveCount(0);
-    const bar = (await layer.locator('ion-header').boundingBox())!;
+    const bar = (await layer.getByRole('banner').boundingBox())!;
     expect((await title.boundingBox())!.y - (bar.y + bar.height)).toBeLessThan(20);
   });
 
@@ -161,12 +161,12 @@ test.describe('merchant detail', () => {
     await expect(page.getByText('请稍候')).toHaveCount(0);
     await page.getByRole('button', { name: new RegExp(FIRST_SHOP) }).click();
     const layer = topLayer(page);
-    await expect(layer.locator('ion-spinner')).toBeVisible();
+    await expect(layer.getByRole('progressbar')).toBeVisible();
     await expect(page.getByText('请稍候')).toHaveCount(0);
     await expect(layer.getByRole('heading')).toHaveCount(0);
     release();
     await expect(layer.getByRole('heading', { name: FIRST_SHOP })).toBeVisible();
-    await expect(layer.locator('ion-spinner')).toHaveCount(0);
+    await expect(layer.getByRole('progressbar')).toHaveCount(0);
   });
 
   test('a failed load leaves a page that its back button closes', async ({ page }) => {
@@ -175,7 +175,7 @@ test.describe('merchant detail', () => {
     await page.getByRole('button', { name: new RegExp(FIRST_SHOP) }).click();
     await expect(page.getByText('出错了，请稍后重试')).toBeVisible();
     const layer = topLayer(page);
-    await expect(layer.locator('ion-spinner')).toHaveCount(0);
+    await expect(layer.getByRole('progressbar')).toHaveCount(0);
     await layer.getByRole('button', { name: '返回' }).click();
     await expect(page.locator('.route-layer')).toHaveCount(0);
     await expect(page.getByText(FIRST_SHOP)).toBeVisible();

@@ -148,7 +148,7 @@ test.describe('first start', () => {
     const dialog = agreementDialog(page);
     await dialog.getByRole('link', { name: '《隐私政策》' }).click();
     await expect(topLayer(page)).toContainText('隐私政策（新版）正文。');
-    await expect(topLayer(page).locator('ion-title')).toHaveText('隐私政策');
+    await expect(topLayer(page).getByRole('banner')).toHaveText('隐私政策');
     await topLayer(page).getByRole('button', { name: '返回' }).click();
     await expect(topLayer(page)).toContainText('隐私政策（旧版）正文。');
     await page.goBack();

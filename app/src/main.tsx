@@ -1,9 +1,6 @@
 import { createRoot } from 'react-dom/client';
-import '@ionic/core/css/core.css';
-import '@ionic/core/css/normalize.css';
-import '@ionic/core/css/structure.css';
+import './base.css';
 import './theme.css';
-import './tools/ion';
 import { MyApp } from './myapp';
 import { takeStartAddress } from './links';
 import { registerWorker } from './platform/serviceworker';

@@ -31,7 +31,7 @@ test.beforeEach(() => test.setTimeout(30_000 + RUNS * 3_000));
 /** Checks a detail page that had `outcome`: a spinner while it hangs, the record when it reads, else the empty view. */
 async function expectDetail(page: Page, run: Run, outcome: Outcome, shown: (record: unknown) => Promise<boolean>) {
   if (outcome.kind === 'hung') {
-    await expect(top(page).locator('ion-spinner')).toBeVisible();
+    await expect(top(page).getByRole('progressbar')).toBeVisible();
     await expectClean(page, run);
     return;
   }
@@ -136,7 +136,7 @@ test(`about page and its documents: ${RUNS} generated answers (seed ${SEED})`, a
       const i = run.rng.int(docs.length);
       await tiles.nth(i).click({ force: true });
       await expect(top(page).locator('.agreement-body')).toBeAttached();
-      await expect(top(page).locator('ion-title')).toHaveText(textOf(docs[i], 'vtitle'), { useInnerText: false });
+      await expect(top(page).getByRole('banner')).toHaveText(textOf(docs[i], 'vtitle'), { useInnerText: false });
       await closeTop(page);
     }
     await closeTop(page);

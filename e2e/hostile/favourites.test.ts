@@ -47,8 +47,9 @@ function answerFor(f: Favourite): string {
 }
 
 function star(page: Page) {
-  // The last button of the bar; the share button comes before it.
-  return top(page).locator('ion-header ion-buttons[slot="end"] ion-button').last();
+  return top(page)
+    .getByRole('banner')
+    .getByRole('button', { name: /^(收藏|取消收藏)$/ });
 }
 
 async function openMine(page: Page): Promise<void> {

@@ -125,7 +125,7 @@ test(`document bodies: ${PAYLOADS.length} payloads run nothing in the document v
     await top(page)
       .getByRole('button', { name: `文档${i}`, exact: true })
       .click({ force: true });
-    await expect(top(page).locator('ion-title')).toHaveText(`文档${i}`);
+    await expect(top(page).getByRole('banner')).toHaveText(`文档${i}`);
     await expectHarmless(page, fake, top(page).locator('.agreement-body'), payload);
     await closeTop(page);
   }

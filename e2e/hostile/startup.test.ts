@@ -62,7 +62,7 @@ test.describe('agreement dialog', () => {
       await agreement.getByRole('link', { name: `《${title}》` }).click({ force: true });
       await expect(page.locator('.route-layer:not(.route-leaving)')).toHaveCount(matching.length);
       for (let i = matching.length - 1; i >= 0; i--) {
-        await expect(top(page).locator('ion-title')).toHaveText(title);
+        await expect(top(page).getByRole('banner')).toHaveText(title);
         await expect(top(page).locator('.agreement-body')).toBeAttached();
         await closeTop(page);
       }

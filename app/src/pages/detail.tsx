@@ -6,13 +6,13 @@ import { BaseData } from '../tools/basedata';
 import { openFavourites } from '../tools/db';
 import { callOrCopy } from '../tools/dial';
 import { MyHttp, siteOf } from '../tools/http';
-import { IonSpinner } from '../tools/ion';
 import type { ContentItem } from '../tools/maptoclass';
 import { MyWidget } from '../tools/mywidget';
 import { usePageState } from '../tools/pagestate';
 import { MyRoute } from '../tools/routa';
 import { recordAddress } from '../tools/share';
 import { ShareButton } from '../tools/sharebutton';
+import { Spinner } from '../tools/spinner';
 import { MycontatPage } from './lazy';
 import { DetailBody } from './detail/body';
 import { DetailPageState } from './detail/state';
@@ -56,7 +56,7 @@ export function DetailPage({ id, appid }: { id: number | null; appid?: string })
     // No app bar yet; the system back action still closes the page.
     return (
       <div className="page page-grey detail-loading" aria-busy="true">
-        <IonSpinner name="circular" />
+        <Spinner name="circular" />
       </div>
     );
   }

@@ -1,7 +1,8 @@
 import { BaseData } from './basedata';
-import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from './ion';
+import { AppBarButton } from './appbarbutton';
 import type { ReactElement, ReactNode } from 'react';
 import { usePage } from './routa';
+import './appbar.css';
 
 interface AppBarProps {
   title: ReactNode;
@@ -22,18 +23,20 @@ export function AppBar({ title, background = BaseData.white, back, end }: AppBar
   const page = usePage();
   const showBack = back ?? page !== null;
   return (
-    <IonHeader className="app-bar ion-no-border">
-      <IonToolbar style={{ '--background': background } as React.CSSProperties}>
+    <header className="app-bar" role="banner" style={{ background }}>
+      <div className="app-bar-row">
         {showBack && page && (
-          <IonButtons slot="start">
-            <IonButton aria-label="返回" onClick={() => page.close()}>
+          <div className="app-bar-start">
+            <AppBarButton aria-label="返回" onClick={() => page.close()}>
               {arrow}
-            </IonButton>
-          </IonButtons>
+            </AppBarButton>
+          </div>
         )}
-        <IonTitle>{title}</IonTitle>
-        {end && <IonButtons slot="end">{end}</IonButtons>}
-      </IonToolbar>
-    </IonHeader>
+        <div className="app-bar-title">
+          <div className="app-bar-title-text">{title}</div>
+        </div>
+        {end && <div className="app-bar-end">{end}</div>}
+      </div>
+    </header>
   );
 }

@@ -1,6 +1,6 @@
-import { IonSpinner } from './ion';
 import { useSyncExternalStore, type ReactElement } from 'react';
 import { FAILURE_TEXT, LOADING_TEXT, overlayState, subscribeOverlay } from './overlay';
+import { Spinner } from './spinner';
 import './overlay.css';
 
 function subscribe(cb: () => void): () => void {
@@ -15,7 +15,7 @@ export function OverlayHost(): ReactElement | null {
     <div className="overlay-host" aria-live="polite">
       {s.kind === 'loading' && (
         <div className="overlay-box overlay-loading" role="status">
-          <IonSpinner name="circular" className="overlay-spinner" />
+          <Spinner name="circular" className="overlay-spinner" />
           <div className="overlay-text">{LOADING_TEXT}</div>
         </div>
       )}

@@ -1,6 +1,6 @@
 // The share button of a detail page's app bar.
 import type { ReactElement } from 'react';
-import { IonButton } from './ion';
+import { AppBarButton } from './appbarbutton';
 import { shareLink } from './share';
 
 const SHARE_ICON =
@@ -8,10 +8,10 @@ const SHARE_ICON =
 
 export function ShareButton({ title, url }: { title: string; url: string }): ReactElement {
   return (
-    <IonButton aria-label="分享" onClick={() => void shareLink(title, url)}>
+    <AppBarButton aria-label="分享" onClick={() => void shareLink(title, url)}>
       <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
         <path d={SHARE_ICON} fill="currentColor" />
       </svg>
-    </IonButton>
+    </AppBarButton>
   );
 }

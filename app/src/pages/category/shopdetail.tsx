@@ -5,7 +5,7 @@ import { AppBar } from '../../tools/appbar';
 import { alertDialog } from '../../tools/dialog';
 import { HtmlView } from '../../tools/htmlview';
 import { MyHttp, siteOf } from '../../tools/http';
-import { IonSpinner } from '../../tools/ion';
+import { Spinner } from '../../tools/spinner';
 import { ContentImg, imageUrl, type Vshop } from '../../tools/maptoclass';
 import { MyWidget } from '../../tools/mywidget';
 import { NetPicture } from '../../tools/netpicture';
@@ -106,7 +106,7 @@ export function ShopDetailPage({ id, appid }: { id: number | null; appid?: strin
   if (state.loading) {
     body = (
       <div className="shop-loading">
-        <IonSpinner name="circular" />
+        <Spinner name="circular" />
       </div>
     );
   } else if (state.shop && state.id !== null && state.site !== null) {

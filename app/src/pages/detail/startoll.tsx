@@ -1,8 +1,8 @@
 // The star in the detail page's app bar.
 import { useEffect, type ReactElement } from 'react';
+import { AppBarButton } from '../../tools/appbarbutton';
 import { BaseData } from '../../tools/basedata';
 import type { FavouritesDb } from '../../tools/db';
-import { IonButton } from '../../tools/ion';
 import type { InContnetItem } from '../../tools/maptoclass';
 import { showToast } from '../../tools/overlay';
 import { usePageState } from '../../tools/pagestate';
@@ -26,10 +26,10 @@ export function StarToll({ db, item }: StarTollProps): ReactElement {
   const color = on ? BaseData.blue : state.available ? 'currentColor' : BaseData.text96;
   const label = !state.available ? '收藏不可用' : on ? '取消收藏' : '收藏';
   return (
-    <IonButton aria-label={label} onClick={() => state.tap()}>
+    <AppBarButton aria-label={label} onClick={() => state.tap()}>
       <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" data-star={on ? 'filled' : 'outlined'}>
         <path d={on ? FILLED : OUTLINED} fill={color} />
       </svg>
-    </IonButton>
+    </AppBarButton>
   );
 }

@@ -1,5 +1,5 @@
 import { AppBar } from '../../tools/appbar';
-import { IonButton } from '../../tools/ion';
+import { AppBarButton } from '../../tools/appbarbutton';
 import { memo, type ReactElement } from 'react';
 import { BaseData } from '../../tools/basedata';
 import { imageUrl, SwiperMap, TabIndex } from '../../tools/maptoclass';
@@ -28,10 +28,10 @@ export function HomeAppBar(props: { area: string; scrolled: boolean; onArea(): v
         </span>
       }
       end={
-        <IonButton className="home-search" onClick={props.onSearch}>
+        <AppBarButton className="home-search" onClick={props.onSearch}>
           {searchIcon}
           <span className="home-search-label">搜索</span>
-        </IonButton>
+        </AppBarButton>
       }
     />
   );

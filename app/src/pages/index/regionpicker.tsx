@@ -3,7 +3,7 @@
 import { memo, useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { showDialog } from '../../tools/dialog';
 import { usePageState } from '../../tools/pagestate';
-import { IonSpinner } from '../../tools/ion';
+import { Spinner } from '../../tools/spinner';
 import { loadRegions, RegionPickerState, type RegionLevel, type RegionPick } from './regions';
 import './regionpicker.css';
 
@@ -69,7 +69,7 @@ function RegionPickerView(): ReactElement {
           <div className="region-status">{PICKER_FAILED_TEXT}</div>
         ) : (
           <div className="region-status">
-            <IonSpinner name="crescent" />
+            <Spinner name="crescent" />
           </div>
         )}
       </div>

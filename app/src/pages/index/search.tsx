@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, type FormEvent, type MouseEvent, type R
 import { AppBar } from '../../tools/appbar';
 import { BaseData } from '../../tools/basedata';
 import { MyHttp } from '../../tools/http';
-import { IonButton } from '../../tools/ion';
+import { AppBarButton } from '../../tools/appbarbutton';
 import { EmptyView } from '../../tools/emptyview';
 import { showToast } from '../../tools/overlay';
 import { usePageState } from '../../tools/pagestate';
@@ -81,9 +81,9 @@ export function SearchPage({ categories }: { categories: unknown[] }): ReactElem
           </form>
         }
         end={
-          <IonButton className="search-cancel" onClick={() => state.close()}>
+          <AppBarButton className="search-cancel" onClick={() => state.close()}>
             取消
-          </IonButton>
+          </AppBarButton>
         }
       />
       <div className="search-body" onClick={onBodyTap}>
