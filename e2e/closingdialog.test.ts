@@ -48,7 +48,7 @@ test.describe('the agreement over the city dialog of a first start', () => {
       await expect.poll(() => storedPref(page, 'read')).toBe(flag);
       // The city dialog still takes its own taps.
       await cityDialog(page).getByText('*查看已开通的城市').click();
-      await expect(page.locator('.route-layer ion-title')).toHaveText('已开通的城市');
+      await expect(page.locator('.route-layer').getByRole('banner')).toHaveText('已开通的城市');
     });
   }
 });
@@ -94,7 +94,7 @@ test('a dialog that led on to a page takes no taps while it closes: the page bel
   // Time stands still: the city dialog stays on its way out below the page it opens.
   await page.clock.pauseAt(Date.now() + 1000);
   await cityDialog(page).getByText('*查看已开通的城市').click();
-  await expect(page.locator('.route-layer ion-title')).toHaveText('已开通的城市');
+  await expect(page.locator('.route-layer').getByRole('banner')).toHaveText('已开通的城市');
   await expect(page.locator('.route-dialog.route-leaving')).toHaveCount(1);
   await page.goBack();
   await expect(page.locator('.route-layer:not(.route-leaving)')).toHaveCount(0);

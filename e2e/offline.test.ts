@@ -75,7 +75,7 @@ test('the favourites open without the network', async ({ page, context }) => {
 
   await context.setOffline(true);
   await openMine(page, '我的收藏');
-  await expect(page.locator('.route-layer ion-title')).toHaveText('我的收藏');
+  await expect(page.locator('.route-layer').getByRole('banner')).toHaveText('我的收藏');
   await expect(page.locator('.collection-rows').getByRole('button')).toHaveText([new RegExp(POST)]);
   await page.goBack();
   await expect(page.locator('.route-layer')).toHaveCount(0);
