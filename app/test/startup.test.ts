@@ -25,10 +25,19 @@ function stored(prefs: Record<string, string | boolean | undefined>): void {
  * A root page over the real preference store and scripted collaborators.
  * `events` logs what the user would see and what was asked, in order.
  */
-function rootPage(opts: { documents?: unknown[]; home?: boolean; contactInit?: () => Promise<unknown> } = {}) {
+function rootPage(
+  opts: {
+    documents?: unknown[];
+    home?: boolean;
+    contactInit?: () => Promise<unknown>;
+    /** When the home page's first screen is drawn; already by default. */
+    firstScreen?: Promise<void>;
+  } = {},
+) {
   const events: string[] = [];
   const page = fakePage();
   const deps: StartupDeps = {
+    firstScreen: () => opts.firstScreen ?? Promise.resolve(),
     contactInit: () => {
       events.push('contact fetch');
       return opts.contactInit ? opts.contactInit() : Promise.resolve();
@@ -140,6 +149,32 @@ describe('start-up sequence', () => {
     await settle();
     expect(root.events).toEqual(['contact fetch', 'list vagreement']);
   });
+
+  it.each([
+    { start: 'after accepting', before: { read: true, ischange: '1' }, early: [] as string[] },
+    {
+      start: 'first start',
+      before: {},
+      early: ['list vagreement', 'agreement asked', 'city dialog', 'agreement dialog (1 documents)'],
+    },
+  ])(
+    '$start: the contact fetch and the upgrade check wait for the first screen, the agreement does not',
+    async ({ before, early }) => {
+      stored(before);
+      let draw!: () => void;
+      const root = rootPage({ firstScreen: new Promise<void>((r) => (draw = r)) });
+      const run = root.sequence.datainit();
+      // The first start's sequence ends on its own; the dialog opens one timer later.
+      await Promise.race([run, settle()]);
+      await settle();
+      expect(root.events).toEqual(early);
+      draw();
+      await run;
+      await settle();
+      const late = before.read ? ['contact fetch', 'upgrade check'] : ['contact fetch'];
+      expect(root.events).toEqual([...early, ...late]);
+    },
+  );
 
   it('runs once, also when started again (a remount)', async () => {
     const root = rootPage();
