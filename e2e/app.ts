@@ -1,5 +1,42 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import { expect } from '@playwright/test';
+import { field } from './form';
+
+/**
+ * Watches the lists a start asks for besides the home page's own, which follow
+ * its first screen: the contact, the merchants and, once the agreement was
+ * accepted, the version. Start watching before the start; `done` completes when
+ * each has been answered or has failed, so that a test that then counts
+ * requests sees only its own.
+ */
+export function watchFollowUps(page: Page): { done(): Promise<void> } {
+  const finished = new Set<string>();
+  const changed = new Set<() => void>();
+  const onDone = (r: Request) => {
+    if (!r.url().endsWith('/api/contentapi')) return;
+    finished.add(field(r, 'cvalue') ?? '');
+    for (const f of changed) f();
+  };
+  page.on('requestfinished', onDone);
+  page.on('requestfailed', onDone);
+  return {
+    async done() {
+      const accepted = await page.evaluate(() => localStorage.getItem('CapacitorStorage.read') === 'true');
+      const wanted = accepted ? ['babout', 'vshop', 'vversion'] : ['babout', 'vshop'];
+      await new Promise<void>((resolve) => {
+        const check = () => {
+          if (!wanted.every((c) => finished.has(c))) return;
+          changed.delete(check);
+          resolve();
+        };
+        changed.add(check);
+        check();
+      });
+      page.off('requestfinished', onDone);
+      page.off('requestfailed', onDone);
+    },
+  };
+}
 
 /** The visible tab page's list scroller. */
 export function homeList(page: Page): Locator {
@@ -50,10 +87,12 @@ export function restingPage(strip: Locator): Promise<number> {
   );
 }
 
-/** Opens the client and waits for the home feed's first cell. */
+/** Opens the client and waits for the home feed's first cell and the start's follow-up lists. */
 export async function openHome(page: Page, firstText = '第一条：周末早市开张'): Promise<void> {
+  const followUps = watchFollowUps(page);
   await page.goto('/');
   await expect(page.getByText(firstText)).toBeVisible();
+  await followUps.done();
 }
 
 /** The visible page's paged list: only rows near the screen exist in it. */

@@ -1,15 +1,17 @@
 // Helpers of the selection tab's end-to-end tests.
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
-import { restingPage } from './app';
+import { restingPage, watchFollowUps } from './app';
 
 export const FIRST_SHOP = '邻家便利店';
 
-/** Opens the client on the selection tab and waits for the first merchant. */
+/** Opens the client on the selection tab and waits for the first merchant and the start's follow-up lists. */
 export async function openSelection(page: Page): Promise<void> {
+  const followUps = watchFollowUps(page);
   await page.goto('/');
   await page.getByRole('tab', { name: '优选' }).click();
   await expect(page.getByText(FIRST_SHOP)).toBeVisible();
+  await followUps.done();
 }
 
 /** The swipeable body holding the two sub-pages. */

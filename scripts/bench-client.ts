@@ -2,8 +2,11 @@
 // hand-written page (scripts/bench-client/) that makes the same requests and
 // draws the same cells without a framework: the home feed's first post cell on
 // screen, a feed page appended to 1,000 posts, 200 posts scrolled in a second,
-// the first screens of the selection tab's merchant list and coupon grid; plus
-// the gzipped first-load size.
+// the first screens of the selection tab's merchant list and coupon grid, a
+// post cell tapped to its detail page's title; plus the gzipped first-load size
+// and the scripts fetched before the first post cell. The client starts as a
+// returning user (agreement accepted, city prompt seen): no start-up dialog
+// covers its first screen.
 import { copyFile, cp, mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,10 +20,12 @@ import {
   fillFeed,
   firstCellProbe,
   measureAppend,
+  pushProbe,
   scrollFeed,
   stepBack,
   type Append,
   type FirstLoad,
+  type Pushed,
   type ScrollRun,
   type Tap,
 } from './bench-probes.ts';
@@ -48,7 +53,12 @@ interface Screen {
   cell: string;
   /** What a user taps, as soon as it is there, to reach the list. */
   taps?: Tap[];
+  /** Stored in localStorage before the page opens. */
+  storage?: Record<string, string>;
 }
+
+/** The client's preferences of a user who accepted the agreement and has seen the city prompt. */
+const RETURNING_USER = { 'CapacitorStorage.read': 'true', 'CapacitorStorage.ischange': '"1"' };
 
 interface Feed extends Screen {
   /** The element that scrolls the feed. */
@@ -68,6 +78,23 @@ interface MainThread {
 }
 
 type First = FirstLoad & { busy: MainThread };
+
+/** A feed whose post cells open a pushed page with the post's title. */
+interface Pushing extends Feed {
+  /** The title inside a cell. */
+  cellTitle: string;
+  /** The title on the pushed page. */
+  pageTitle: string;
+  /** Closes the pushed page again. */
+  close(page: Page): Promise<void>;
+}
+
+interface PushRun {
+  /** The first post opened after the first screen, whose code and data are new to the page. */
+  first: Pushed;
+  /** Another post, opened after the first one was closed. */
+  again: Pushed;
+}
 
 interface Run {
   first: First;
@@ -111,6 +138,11 @@ async function withFirst<T>(
   try {
     // tsx names functions through a helper that the page does not have.
     await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
+    if (s.storage) {
+      await context.addInitScript((items) => {
+        for (const [k, v] of Object.entries(items)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
+      }, s.storage);
+    }
     await context.addInitScript(firstCellProbe, { cell: s.cell, taps: s.taps ?? [] });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -160,6 +192,54 @@ function feedRun(browser: Browser, v: Feed, fillTo: number): Promise<Run> {
   });
 }
 
+/** Brings the `nth` cell with a title into the middle of the list; gives the title. */
+async function titledCell(page: Page, v: Pushing, nth: number): Promise<string> {
+  const text = await page.evaluate(
+    ({ cell, cellTitle, nth }) => {
+      const titles = [...document.getElementsByClassName(cell)]
+        .map((c) => c.querySelector(cellTitle))
+        .filter((t): t is Element => t !== null);
+      const t = titles[nth];
+      if (!t) throw new Error(`no ${nth + 1}th cell with a title`);
+      t.scrollIntoView({ block: 'center' });
+      return t.textContent!.trim();
+    },
+    { cell: v.cell, cellTitle: v.cellTitle, nth },
+  );
+  // Pictures brought into view load, and the list draws its rows around them.
+  await page.waitForTimeout(1000);
+  return text;
+}
+
+/** Taps the cell titled `text` and waits for the pushed page's title on screen. */
+async function push(page: Page, v: Pushing, text: string): Promise<Pushed> {
+  await page.evaluate(pushProbe, { title: v.pageTitle, text });
+  const title = page.locator(`.${v.cell} ${v.cellTitle}`, { hasText: text }).first();
+  const box = (await title.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  return page.evaluate(
+    (ms) =>
+      Promise.race([
+        window.__benchPush!,
+        new Promise<never>((_, reject) =>
+          setTimeout(() => reject(new Error(`no pushed page's title within ${ms} ms`)), ms),
+        ),
+      ]),
+    60_000,
+  );
+}
+
+function pushRun(browser: Browser, v: Pushing): Promise<PushRun> {
+  return withFirst(browser, v, async (page) => {
+    // What follows the first screen (the other tabs, the start-up's own requests) is done by then.
+    await page.waitForTimeout(1500);
+    const first = await push(page, v, await titledCell(page, v, 0));
+    await v.close(page);
+    const again = await push(page, v, await titledCell(page, v, 1));
+    return { first, again };
+  });
+}
+
 /** Runs every variant once unrecorded (warming the services and the disk cache), then `runs` times, in turns. */
 async function alternate<V extends { name: string }, R>(
   variants: V[],
@@ -185,6 +265,11 @@ function spread(xs: (number | null)[]): string {
   if (v.length === 0) return 'n/a';
   const f = (x: number) => x.toFixed(0);
   return `${f(median(v))} (${f(Math.min(...v))}–${f(Math.max(...v))})${v.length < xs.length ? ` [${v.length} of ${xs.length}]` : ''}`;
+}
+
+function spreadKiB(xs: number[]): string {
+  const f = (x: number) => x.toFixed(1);
+  return `${f(median(xs))} (${f(Math.min(...xs))}–${f(Math.max(...xs))})`;
 }
 
 /** A table row: the label, then the spread of `pick` over each column's runs. */
@@ -252,6 +337,7 @@ export async function benchClient(): Promise<void> {
       {
         name: 'real client',
         url: real.url,
+        storage: RETURNING_USER,
         cell: 'kit-post',
         scroller: '.home-tab-current .pull-list',
         rows: '.home-tab-current .paged-blocks',
@@ -272,12 +358,40 @@ export async function benchClient(): Promise<void> {
     const benefits = { selector: '.home-tab-current .tab-strip-tab', text: '福利' };
     const minimalSelect = (view: string) => `${minimal.url}select.html?appid=${DEMO_DEFAULT_APPID}&view=${view}`;
     const screens: (Screen & { name: string })[] = [
-      { name: 'shops real', url: real.url, cell: 'shop-cell', taps: [selection] },
+      { name: 'shops real', url: real.url, storage: RETURNING_USER, cell: 'shop-cell', taps: [selection] },
       { name: 'shops minimal', url: minimalSelect('shops'), cell: 's-shop' },
-      { name: 'rebates real', url: real.url, cell: 'rebate-cell', taps: [selection, benefits] },
+      {
+        name: 'rebates real',
+        url: real.url,
+        storage: RETURNING_USER,
+        cell: 'rebate-cell',
+        taps: [selection, benefits],
+      },
       { name: 'rebates minimal', url: minimalSelect('rebates'), cell: 's-rebate' },
     ];
     const screenResults = await alternate(screens, runs, (s) => firstOnly(browser, s));
+
+    const pushing: (Pushing & { name: string })[] = [
+      {
+        ...feeds[0],
+        cellTitle: '.kit-post-title',
+        pageTitle: '.route-layer .detail-title',
+        close: async (page) => {
+          await page.goBack();
+          await page.locator('.route-layer').waitFor({ state: 'detached' });
+        },
+      },
+      {
+        ...feeds[1],
+        cellTitle: '.b-title',
+        pageTitle: '.bd-title',
+        close: async (page) => {
+          await page.locator('.bd-back').click();
+          await page.locator('.bd-layer').waitFor({ state: 'detached' });
+        },
+      },
+    ];
+    const pushResults = await alternate(pushing, runs, (v) => pushRun(browser, v));
 
     const realSizes = clientFiles(join(distDir, 'index.html'));
     const realFirst = realSizes.first.filter(isCode).map((f) => sizeOf(f, distDir));
@@ -286,6 +400,10 @@ export async function benchClient(): Promise<void> {
       .first.filter(isCode)
       .map((f) => sizeOf(f, minimalSrc));
 
+    // The scripts fetched before the first post cell, by their built files' gzipped sizes.
+    const fetchedFirst = (r: Run, dir: string) =>
+      r.first.scripts.reduce((n, path) => n + sizeOf(join(dir, path.replace(/^\//, '')), dir).gzip, 0) / 1024;
+    const pushed = rowsOf(pushing.map((v) => pushResults.get(v.name)!));
     const row = rowsOf(feeds.map((v) => feedResults.get(v.name)!));
     const shops = rowsOf([screenResults.get('shops real')!, screenResults.get('shops minimal')!]);
     const rebates = rowsOf([screenResults.get('rebates real')!, screenResults.get('rebates minimal')!]);
@@ -331,6 +449,16 @@ export async function benchClient(): Promise<void> {
         ),
         rebates('  main thread busy until then, ms', (r) => r.busy.task),
         rebates('    running script, ms', (r) => r.busy.script),
+        pushed('post cell tapped → pushed page title on screen, ms', (r) => r.first.painted - r.first.tapped),
+        pushed('  of which the detail answer → title, ms', (r) =>
+          r.first.answered === null ? null : r.first.painted - r.first.answered,
+        ),
+        pushed('  another post, after closing the first, ms', (r) => r.again.painted - r.again.tapped),
+        [
+          'JS fetched before the first post cell, KiB gzip',
+          spreadKiB(feedResults.get('real client')!.map((r) => fetchedFirst(r, distDir))),
+          spreadKiB(feedResults.get('minimal page')!.map((r) => fetchedFirst(r, minimalSrc))),
+        ],
         ...sizeRows('first-load JS', realFirst, minimalFirst, /\.m?js$/),
         ...sizeRows('first-load CSS', realFirst, minimalFirst, /\.css$/),
         ...sizeRows(

@@ -8,6 +8,8 @@ export interface FirstLoad {
   feedEnd: number | null;
   /** When the last of the probe's taps was made, or null when it made none. */
   tapped: number | null;
+  /** Paths of the scripts whose fetch had ended by then. */
+  scripts: string[];
 }
 
 export interface Append {
@@ -41,9 +43,20 @@ export interface Tap {
   text: string;
 }
 
+/** A pushed page: the tap on a list cell, to the frame that shows the pushed page's title. */
+export interface Pushed {
+  /** The touch that began the tap (its event time). */
+  tapped: number;
+  /** The frame after the title is on screen. */
+  painted: number;
+  /** The end of the detail answer that arrived after the tap, or null when not recorded. */
+  answered: number | null;
+}
+
 declare global {
   interface Window {
     __benchFirst?: Promise<FirstLoad>;
+    __benchPush?: Promise<Pushed>;
   }
 }
 
@@ -108,10 +121,15 @@ export function firstCellProbe(a: { cell: string; taps: Tap[] }): void {
           .getEntriesByType('resource')
           .filter((e) => e.name.includes('/api/contentapi')) as PerformanceResourceTiming[];
         const before = answers.filter((e) => e.responseEnd <= painted);
+        const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((e) => e.responseEnd <= painted)
+          .map((e) => new URL(e.name).pathname)
+          .filter((path) => /\.m?js$/.test(path));
         resolveFirst({
           painted,
           feedEnd: before.length > 0 ? Math.max(...before.map((e) => e.responseEnd)) : null,
           tapped,
+          scripts,
         });
       };
       ch.port2.postMessage(null);
@@ -283,4 +301,46 @@ export async function scrollFeed(a: {
     longest,
     blank,
   };
+}
+
+/**
+ * Waits for the next touch, then for an element matching `title` whose text is
+ * `text` to be on screen; resolves `__benchPush` one frame later.
+ */
+export function pushProbe(a: { title: string; text: string }): void {
+  window.__benchPush = new Promise<Pushed>((resolvePush) => {
+    let tapped = -1;
+    const visible = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && el.checkVisibility();
+    };
+    const found = () =>
+      [...document.querySelectorAll(a.title)].some((el) => el.textContent?.trim() === a.text && visible(el));
+    // Looked for in every frame from the touch on: laid out there, as that frame will paint it.
+    const check = () => {
+      if (!found()) {
+        requestAnimationFrame(check);
+        return;
+      }
+      // A task posted from a frame callback runs after that frame is painted.
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => {
+        const painted = performance.now();
+        const answers = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+          (e) => e.name.includes('/api/detailapi') && e.startTime >= tapped && e.responseEnd <= painted,
+        );
+        resolvePush({ tapped, painted, answered: answers.length > 0 ? answers[answers.length - 1].responseEnd : null });
+      };
+      ch.port2.postMessage(null);
+    };
+    document.addEventListener(
+      'touchstart',
+      (e) => {
+        if (tapped >= 0) return;
+        tapped = e.timeStamp;
+        requestAnimationFrame(check);
+      },
+      { capture: true, passive: true },
+    );
+  });
 }

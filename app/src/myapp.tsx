@@ -9,6 +9,7 @@ import { MyPage } from './pages/my';
 import { MyFun } from './tools/myfun';
 import { MyHttp } from './tools/http';
 import { usePageState } from './tools/pagestate';
+import { afterFirstScreen, boundFirstScreen, useFirstScreenDrawn } from './tools/firstscreen';
 import { StartupSequence } from './startup';
 import { openRecordLinks } from './links';
 import { preloadOfflinePages } from './pages/lazy';
@@ -27,7 +28,11 @@ const tabs: TabDescriptor[] = [
   { icon: MyIcon.bMain, label: '我的' },
 ];
 
-/** Root page: four tab pages made once and kept; only the current one shows. */
+/**
+ * Root page: four tab pages made once and kept; only the current one shows.
+ * Until the home page's first screen is drawn, only the home tab and a tab
+ * the user has opened are drawn.
+ */
 export function MyHomePage(): ReactElement {
   const [current, setCurrent] = useState(0);
   const homeHandle = useRef<IndexPageHandle | null>(null);
@@ -40,21 +45,25 @@ export function MyHomePage(): ReactElement {
     <MyPage key="3" />,
   ];
 
-  const startup = usePageState(
-    (page) =>
-      new StartupSequence({
-        contactInit: () => new MyFun().contactInit(),
-        openStartRecord: openRecordLinks,
-        isreadAgreement: () => new MyFun().isreadAgreement(),
-        getContentList: (c) => new MyHttp().getContentList(c),
-        showAgreement: (documents) => new MyFun().showAgreement(page, documents),
-        versionInit: () => new MyFun().versionInit(page),
-        getString: (k) => new MyFun().getString(k),
-        setString: (k, v) => new MyFun().setString(k, v),
-        home: () => homeHandle.current,
-        page,
-      }),
-  );
+  const startup = usePageState((page) => {
+    boundFirstScreen();
+    return new StartupSequence({
+      firstScreen: afterFirstScreen,
+      contactInit: () => new MyFun().contactInit(),
+      openStartRecord: openRecordLinks,
+      isreadAgreement: () => new MyFun().isreadAgreement(),
+      getContentList: (c) => new MyHttp().getContentList(c),
+      showAgreement: (documents) => new MyFun().showAgreement(page, documents),
+      versionInit: () => new MyFun().versionInit(page),
+      getString: (k) => new MyFun().getString(k),
+      setString: (k, v) => new MyFun().setString(k, v),
+      home: () => homeHandle.current,
+      page,
+    });
+  });
+  const drawn = useFirstScreenDrawn();
+  const opened = useRef([true, false, false, false]);
+  opened.current[current] = true;
   useEffect(() => {
     void startup.datainit();
     preloadOfflinePages();
@@ -77,7 +86,7 @@ export function MyHomePage(): ReactElement {
             aria-hidden={i === current ? undefined : true}
             inert={i === current ? undefined : true}
           >
-            {p}
+            {drawn || opened.current[i] ? p : null}
           </div>
         ))}
       </div>

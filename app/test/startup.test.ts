@@ -32,11 +32,14 @@ function rootPage(
     contactInit?: () => Promise<unknown>;
     /** The app was started with a record's address: how opening its page goes. */
     record?: () => Promise<unknown>;
+    /** When the home page's first screen is drawn; already by default. */
+    firstScreen?: Promise<void>;
   } = {},
 ) {
   const events: string[] = [];
   const page = fakePage();
   const deps: StartupDeps = {
+    firstScreen: () => opts.firstScreen ?? Promise.resolve(),
     contactInit: () => {
       events.push('contact fetch');
       return opts.contactInit ? opts.contactInit() : Promise.resolve();
@@ -118,9 +121,10 @@ describe('start-up sequence', () => {
     {
       start: 'first start',
       before: {},
+      // The contact fetch waits for the first screen; the record's page does not.
       events: [
-        'contact fetch',
         'record page',
+        'contact fetch',
         'list vagreement',
         'agreement asked',
         'city dialog',
@@ -130,7 +134,7 @@ describe('start-up sequence', () => {
     {
       start: 'after accepting',
       before: { read: true, ischange: '1' },
-      events: ['contact fetch', 'record page', 'upgrade check'],
+      events: ['record page', 'contact fetch', 'upgrade check'],
     },
   ])('$start from a record address: its page opens first, the dialogs above it', async ({ before, events }) => {
     stored(before);
@@ -186,6 +190,32 @@ describe('start-up sequence', () => {
     await settle();
     expect(root.events).toEqual(['contact fetch', 'list vagreement']);
   });
+
+  it.each([
+    { start: 'after accepting', before: { read: true, ischange: '1' }, early: [] as string[] },
+    {
+      start: 'first start',
+      before: {},
+      early: ['list vagreement', 'agreement asked', 'city dialog', 'agreement dialog (1 documents)'],
+    },
+  ])(
+    '$start: the contact fetch and the upgrade check wait for the first screen, the agreement does not',
+    async ({ before, early }) => {
+      stored(before);
+      let draw!: () => void;
+      const root = rootPage({ firstScreen: new Promise<void>((r) => (draw = r)) });
+      const run = root.sequence.datainit();
+      // The first start's sequence ends on its own; the dialog opens one timer later.
+      await Promise.race([run, settle()]);
+      await settle();
+      expect(root.events).toEqual(early);
+      draw();
+      await run;
+      await settle();
+      const late = before.read ? ['contact fetch', 'upgrade check'] : ['contact fetch'];
+      expect(root.events).toEqual([...early, ...late]);
+    },
+  );
 
   it('runs once, also when started again (a remount)', async () => {
     const root = rootPage();

@@ -1,11 +1,13 @@
 // The home feed drawn by hand, as a yardstick for the real client: the same
 // three requests in the same order, the same post cells, the next page appended
-// when the list is scrolled near its end.
+// when the list is scrolled near its end; a tap on a post fetches it and draws
+// it above the list.
 'use strict';
 
 (function () {
   var APPID = new URLSearchParams(location.search).get('appid') || '5e8f3a1c2b4d6e7f8a9b0c11';
   var API = '/api/contentapi';
+  var DETAIL_API = '/api/detailapi';
   var FILES = '/files/';
   var LOAD_DISTANCE = 120;
 
@@ -105,9 +107,29 @@
     return row;
   }
 
+  function authorLine(author, when, volume, cls) {
+    var meta = el('div', cls);
+    var who = el('div', 'b-who');
+    var av = el('img', 'b-avatar');
+    av.loading = 'lazy';
+    av.decoding = 'async';
+    av.alt = '';
+    if (author && author.miniavatar) av.src = author.miniavatar;
+    who.appendChild(av);
+    who.appendChild(el('span', 'b-name', author ? author.uname : ''));
+    who.appendChild(el('span', 'b-time', when));
+    meta.appendChild(who);
+    var views = el('div', 'b-views');
+    views.appendChild(el('span', 'b-eye', '\ue650'));
+    views.appendChild(el('span', '', String(volume)));
+    meta.appendChild(views);
+    return meta;
+  }
+
   function cell(r) {
     var c = el('div', 'b-post');
     if (!r || typeof r !== 'object' || !r.author || typeof r.author !== 'object') return c;
+    if (typeof r.id === 'number') c.dataset.id = String(r.id);
     if (r.vtitle) c.appendChild(el('div', 'b-title', r.vtitle));
     var text = el('div', 'b-text');
     text.appendChild(el('span', 'b-cat-tag', '#' + r.ctext + '#'));
@@ -119,23 +141,88 @@
       pics.appendChild(pictures(vimage));
       c.appendChild(pics);
     }
-    var meta = el('div', 'b-meta');
-    var who = el('div', 'b-who');
-    var av = el('img', 'b-avatar');
-    av.loading = 'lazy';
-    av.decoding = 'async';
-    av.alt = '';
-    if (r.author.miniavatar) av.src = r.author.miniavatar;
-    who.appendChild(av);
-    who.appendChild(el('span', 'b-name', r.author.uname));
-    who.appendChild(el('span', 'b-time', r.time));
-    meta.appendChild(who);
-    var views = el('div', 'b-views');
-    views.appendChild(el('span', 'b-eye', '\ue650'));
-    views.appendChild(el('span', '', String(r.volume)));
-    meta.appendChild(views);
-    c.appendChild(meta);
+    c.appendChild(authorLine(r.author, r.time, r.volume, 'b-meta'));
     return c;
+  }
+
+  // Post bodies are untrusted HTML: parsed inert, then only plain markup is kept.
+  var KEEP = /^(P|BR|B|STRONG|I|EM|U|SPAN|DIV|UL|OL|LI|H[1-6]|BLOCKQUOTE|IMG)$/;
+  function clean(node) {
+    for (var c = node.firstChild; c; ) {
+      var next = c.nextSibling;
+      if (c.nodeType === 1) {
+        if (!KEEP.test(c.tagName)) node.removeChild(c);
+        else {
+          for (var i = c.attributes.length - 1; i >= 0; i--) {
+            var name = c.attributes[i].name;
+            var value = c.attributes[i].value;
+            if (!(c.tagName === 'IMG' && name === 'src' && /^https?:|^\//.test(value))) c.removeAttribute(name);
+          }
+          clean(c);
+        }
+      } else if (c.nodeType !== 3) node.removeChild(c);
+      c = next;
+    }
+    return node;
+  }
+
+  function detailBody(r) {
+    var body = el('div', 'bd-body');
+    if (r.vtitle) body.appendChild(el('h1', 'bd-title', r.vtitle));
+    body.appendChild(authorLine(r.author, r.date, r.volume, 'b-meta bd-meta'));
+    var text = el('div', 'bd-text');
+    var doc = new DOMParser().parseFromString(String(r.vcontent || ''), 'text/html');
+    var kept = clean(doc.body);
+    while (kept.firstChild) text.appendChild(kept.firstChild);
+    body.appendChild(text);
+    var pics = el('div', 'bd-pics');
+    var vimage = Array.isArray(r.vimage) ? r.vimage : [];
+    for (var i = 0; i < vimage.length; i++) {
+      var e = entry(vimage[i]);
+      if (!e) continue;
+      var img = el('img', 'bd-pic');
+      img.alt = '';
+      img.loading = 'lazy';
+      if (e.width > 0 && e.height > 0) {
+        img.width = e.width;
+        img.height = e.height;
+      }
+      img.src = FILES + e.url;
+      pics.appendChild(img);
+    }
+    body.appendChild(pics);
+    return body;
+  }
+
+  function openDetail(id) {
+    var layer = el('div', 'bd-layer');
+    var bar = el('div', 'bd-bar');
+    var back = el('button', 'bd-back', '\u2190');
+    back.addEventListener('click', function () {
+      layer.remove();
+    });
+    bar.appendChild(back);
+    layer.appendChild(bar);
+    document.body.appendChild(layer);
+    var form = new FormData();
+    form.append('appid', APPID);
+    form.append('id', id);
+    fetch(DETAIL_API, { method: 'POST', body: form })
+      .then(function (res) {
+        return res.ok ? res.json() : null;
+      })
+      .catch(function () {
+        return null;
+      })
+      .then(function (answer) {
+        var r = answer && answer.data && typeof answer.data === 'object' ? answer.data : null;
+        if (!r) return;
+        layer.appendChild(detailBody(r));
+        var foot = el('div', 'bd-foot');
+        foot.appendChild(el('button', 'bd-pub', '发布'));
+        foot.appendChild(el('button', 'bd-call', '打电话'));
+        layer.appendChild(foot);
+      });
   }
 
   function bannerSection(banners) {
@@ -212,6 +299,11 @@
     },
     true,
   );
+
+  feed.addEventListener('click', function (e) {
+    var c = e.target.closest('.b-post');
+    if (c && c.dataset.id) openDetail(c.dataset.id);
+  });
 
   list.addEventListener(
     'scroll',

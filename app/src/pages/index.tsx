@@ -11,7 +11,8 @@ import { usePageState } from '../tools/pagestate';
 import { PostRow } from '../tools/postcell';
 import { dismissLoading, showLoading, showToast } from '../tools/overlay';
 import { MyRoute } from '../tools/routa';
-import { useScreenWidth } from '../tools/screen';
+import { screenWidth, useScreenWidth } from '../tools/screen';
+import { firstScreenDrawn } from '../tools/firstscreen';
 import { BannerSection, CategoryGrid, HomeAppBar } from './index/header';
 import { IndexPageState, type CityDeps } from './index/state';
 import { cityChange as openCityDialog } from './index/citydialog';
@@ -21,10 +22,6 @@ import './index.css';
 /** What the root page reaches of the home page: the start-up sequence opens the city choice. */
 export interface IndexPageHandle {
   cityChange(): void;
-}
-
-function screenWidth(): number {
-  return window.innerWidth;
 }
 
 const cityDeps: CityDeps = {
@@ -48,17 +45,19 @@ function openCategory(c: TabIndex): void {
 }
 
 export function IndexPage({ handle }: { handle?: Ref<IndexPageHandle> }): ReactElement {
-  const state = usePageState(
-    (page) =>
-      new IndexPageState({
-        getString: (k) => new MyFun().getString(k),
-        getContentList: (c) => new MyHttp().getContentList(c),
-        indexContent: (keys, p) => new MyHttp().indexContent(keys, p),
-        screenWidth,
-        page,
-        city: cityDeps,
-      }),
-  );
+  const state = usePageState((page) => {
+    const s = new IndexPageState({
+      getString: (k) => new MyFun().getString(k),
+      getContentList: (c) => new MyHttp().getContentList(c),
+      indexContent: (keys, p) => new MyHttp().indexContent(keys, p),
+      screenWidth,
+      page,
+      city: cityDeps,
+    });
+    // The home requests start with the page, not after its first paint.
+    void s.tabInit();
+    return s;
+  });
   // The grid is sized from the screen width; a turned screen redraws it.
   const width = useScreenWidth();
 
@@ -77,9 +76,11 @@ export function IndexPage({ handle }: { handle?: Ref<IndexPageHandle> }): ReactE
 
   useImperativeHandle(handle, () => ({ cityChange }), [cityChange]);
 
+  // Effects run after the frame is painted: the feed's first answer is on screen.
+  const loaded = state.feed.loaded;
   useEffect(() => {
-    void state.tabInit();
-  }, [state]);
+    if (loaded) firstScreenDrawn();
+  }, [loaded]);
 
   const openSearch = useCallback(() => {
     void new MyRoute().route(<SearchPage categories={state.categories} />);

@@ -1,15 +1,23 @@
-import { useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useReducer, useRef, type ReactElement } from 'react';
 import { FAILURE_TEXT, LOADING_TEXT, overlayState, subscribeOverlay } from './overlay';
 import { Spinner } from './spinner';
 import './overlay.css';
 
-function subscribe(cb: () => void): () => void {
-  return subscribeOverlay(cb);
-}
-
 /** Host of the loading indicator and the toasts, above every page. */
 export function OverlayHost(): ReactElement | null {
-  const s = useSyncExternalStore(subscribe, overlayState);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Subscribed from the first draw on, not after the first paint: the start's
+  // requests are on their way by then, and each of their states is drawn.
+  const unsubscribe = useRef<(() => void) | null>(null);
+  unsubscribe.current ??= subscribeOverlay(() => redraw());
+  useEffect(
+    () => () => {
+      unsubscribe.current?.();
+      unsubscribe.current = null;
+    },
+    [],
+  );
+  const s = overlayState();
   if (s.kind === 'none') return null;
   return (
     <div className="overlay-host" aria-live="polite">

@@ -16,6 +16,7 @@ import {
 import type { PagedFeed } from './paging';
 import { PullList } from './pulllist';
 import { BLOCK, RowWindow, type BlockRange } from './rowwindow';
+import { screenHeight } from './screen';
 import './pagedlist.css';
 
 /** A row renderer: a module-level component given one raw record. */
@@ -109,7 +110,7 @@ export function PagedList<R, T>(props: PagedListProps<R, T>): ReactElement {
   const scroller = useRef<HTMLDivElement | null>(null);
   const box = useRef<HTMLDivElement | null>(null);
   const [range, setRange] = useState<BlockRange>(() => {
-    const view = typeof window === 'undefined' ? 844 : window.innerHeight;
+    const view = screenHeight() || 844;
     return win.current!.range(items.length, 0, view, view);
   });
 

@@ -1,6 +1,6 @@
 // The selection tab's tab bar: labels side by side from the start, each tab as
 // wide as its label, and an underline as wide as the label that follows the body.
-import { useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
+import { useLayoutEffect, useRef, type ReactElement } from 'react';
 import './tabstrip.css';
 
 export interface TabStripProps {
@@ -16,9 +16,12 @@ export function TabStrip({ labels, index, position, onSelect }: TabStripProps): 
   const line = useRef<HTMLSpanElement | null>(null);
 
   const place = useRef(() => {});
+  const placed = useRef(false);
 
   // After every draw, since restyled labels change width; and whenever a label
-  // gets its size later (the page is laid out only once its elements are ready).
+  // gets its size (the page is laid out only once its elements are ready). The
+  // first placement waits for the labels' first sizes, which come after the
+  // page's own layout, instead of forcing a layout of its own.
   useLayoutEffect(() => {
     place.current = () => {
       const a = Math.floor(position);
@@ -33,9 +36,10 @@ export function TabStrip({ labels, index, position, onSelect }: TabStripProps): 
       el.style.transform = `translateX(${left}px)`;
       el.style.width = `${width}px`;
     };
-    place.current();
+    if (placed.current) place.current();
+    placed.current = true;
   });
-  useEffect(() => {
+  useLayoutEffect(() => {
     const ro = new ResizeObserver(() => place.current());
     for (const t of texts.current) if (t) ro.observe(t);
     return () => ro.disconnect();
