@@ -1,8 +1,9 @@
-// Benchmark of the content service: contentapi pages and searches on a dataset
-// of 100,000 posts, each beside the same service answering a fixed JSON text of
-// the same size, so that the cost of the lookup itself shows.
+// Benchmark of the content service: the database build and its size, then
+// contentapi pages and searches on a dataset of 100,000 posts, each beside the
+// same service answering a fixed JSON text of the same size, so that the cost
+// of the lookup itself shows.
 import { createWriteStream } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -249,6 +250,13 @@ export async function benchServer(): Promise<void> {
       timeoutMs: 300_000,
     });
     console.log(`server: database built and service ready in ${((performance.now() - t) / 1000).toFixed(1)} s`);
+    const dbFiles = (await readdir(join(dir, 'db'))).filter((f) => f.endsWith('.sqlite'));
+    const dbBytes = (await Promise.all(dbFiles.map((f) => stat(join(dir, 'db', f))))).reduce((n, s) => n + s.size, 0);
+    const jsonBytes = (await stat(data)).size;
+    const mb = (n: number) => `${(n / 1e6).toFixed(1)} MB`;
+    console.log(
+      `server: database ${mb(dbBytes)}, ${(dbBytes / jsonBytes).toFixed(2)}× the dataset's ${mb(jsonBytes)} of JSON`,
+    );
     try {
       const perCat = Math.round(posts / CATEGORIES.length);
       const lastPage = Math.max(0, Math.floor(perCat / 20) - 2);

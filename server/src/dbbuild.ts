@@ -1,25 +1,27 @@
 // Building the SQLite database of a dataset: the schema and one pass over the dataset.
 import Database from 'better-sqlite3';
+import { deflateRawSync } from 'node:zlib';
 import type { Dataset } from './dataset.ts';
-import { foldedText, shortTokens, tripleTokens } from './grams.ts';
+import { CategoryGrams, foldedText } from './grams.ts';
+import { encodePostings } from './postings.ts';
 import { htmlToText } from './text.ts';
 
 /** Bump when the schema or the way records are stored changes: old databases are then rebuilt. */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 /** Records a chunk holds. */
 export const CHUNK = 32;
 
-/** Chunk numbers a run may use: the id of chunk n of run r is r * RUN_SPAN + n. */
-export const RUN_SPAN = 2 ** 24;
+/** Chunk numbers a category may use: the id of its chunk n is category id * CAT_SPAN + n. */
+export const CAT_SPAN = 2 ** 24;
 
 export const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT) WITHOUT ROWID;
 -- A site's posts hold the rowids first .. first + posts - 1, category after
 -- category; a category's posts hold a run of them in the category's order,
 -- so a page of a category is a rowid range read in order.
-CREATE TABLE sites (appid TEXT PRIMARY KEY, run INTEGER NOT NULL, first INTEGER NOT NULL, posts INTEGER NOT NULL) WITHOUT ROWID;
--- id: the category's number in the search index's tokens
+CREATE TABLE sites (appid TEXT PRIMARY KEY, first INTEGER NOT NULL, posts INTEGER NOT NULL) WITHOUT ROWID;
+-- id: the category's number in chunk ids and in the search index
 CREATE TABLE cats (
   id INTEGER PRIMARY KEY, site TEXT NOT NULL, cvalue TEXT NOT NULL, first INTEGER NOT NULL, posts INTEGER NOT NULL,
   UNIQUE (site, cvalue)
@@ -32,19 +34,16 @@ CREATE TABLE lists (
 ) WITHOUT ROWID;
 CREATE INDEX lists_merchant ON lists (site, id) WHERE key = 'vshop';
 -- site_ord: rank among all the posts of the site
-CREATE TABLE posts (rowid INTEGER PRIMARY KEY, site TEXT NOT NULL, site_ord INTEGER NOT NULL, id REAL, rec BLOB NOT NULL);
--- The same records once more as ready answer text, so that a page is a slice:
--- a run (a category's id, or a site's run for all its posts in site order)
--- in chunks of CHUNK records joined by commas; id = run * 2^24 + chunk number,
--- ends = where each record of the chunk ends (32-bit little-endian).
-CREATE TABLE chunks (id INTEGER PRIMARY KEY, recs BLOB NOT NULL, ends BLOB NOT NULL);
-CREATE UNIQUE INDEX posts_site ON posts (site, site_ord);
+CREATE TABLE posts (rowid INTEGER PRIMARY KEY, site TEXT NOT NULL, site_ord INTEGER NOT NULL, id REAL);
 CREATE INDEX posts_id ON posts (site, id, site_ord);
--- What search looks at, with ASCII letters in lower case: characters and pairs
--- in the short index, triples in order (title and body apart) in the phrase index.
-CREATE TABLE post_text (rowid INTEGER PRIMARY KEY, title TEXT NOT NULL, body TEXT NOT NULL);
-CREATE VIRTUAL TABLE post_short USING fts5 (grams, content = '', detail = none, tokenize = 'ascii');
-CREATE VIRTUAL TABLE post_phrase USING fts5 (title, body, content = '', detail = full, tokenize = 'ascii');
+-- The posts' records, each category's in chunks of CHUNK in its order:
+-- recs = the records joined by commas, deflated (raw); ends = where each
+-- record ends in the joined text (32-bit little-endian); texts = deflated JSON
+-- array of each record's searched title and body, ASCII letters in lower case.
+CREATE TABLE chunks (id INTEGER PRIMARY KEY, recs BLOB NOT NULL, ends BLOB NOT NULL, texts BLOB NOT NULL);
+-- The search index: for each gram (grams.ts) of a category's posts, the
+-- places of the posts holding it within the category (postings.ts).
+CREATE TABLE grams (cat INTEGER NOT NULL, gram INTEGER NOT NULL, places BLOB NOT NULL, PRIMARY KEY (cat, gram)) WITHOUT ROWID;
 CREATE TABLE geocode (lat REAL NOT NULL, lon REAL NOT NULL, ord INTEGER NOT NULL, comp TEXT NOT NULL);
 CREATE INDEX geocode_lat ON geocode (lat);
 `;
@@ -60,6 +59,9 @@ export function joinRecords(recs: readonly Buffer[]): Buffer {
   }
   return Buffer.concat(parts);
 }
+
+/** Fast over compact: the build's time matters more than a few bytes. */
+export const deflate = (data: Buffer) => deflateRawSync(data, { level: 1 });
 
 function numericId(value: unknown): number | null {
   if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
@@ -85,27 +87,12 @@ export function buildDatabase(file: string, data: Dataset, contentHash: string):
     db.pragma('synchronous = OFF');
     db.exec(SCHEMA);
     const meta = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
-    const site = db.prepare('INSERT INTO sites (appid, run, first, posts) VALUES (?, ?, ?, ?)');
-    const chunk = db.prepare('INSERT INTO chunks (id, recs, ends) VALUES (?, ?, ?)');
-    const chunks = (run: number, recs: readonly string[]) => {
-      for (let n = 0; n * CHUNK < recs.length; n++) {
-        const part = recs.slice(n * CHUNK, (n + 1) * CHUNK).map(bytes);
-        const joined = joinRecords(part);
-        const ends = Buffer.alloc(part.length * 4);
-        let end = -1;
-        part.forEach((r, i) => {
-          end += 1 + r.length;
-          ends.writeInt32LE(end, i * 4);
-        });
-        chunk.run(run * RUN_SPAN + n, joined, ends);
-      }
-    };
+    const site = db.prepare('INSERT INTO sites (appid, first, posts) VALUES (?, ?, ?)');
+    const chunk = db.prepare('INSERT INTO chunks (id, recs, ends, texts) VALUES (?, ?, ?, ?)');
     const cat = db.prepare('INSERT INTO cats (id, site, cvalue, first, posts) VALUES (?, ?, ?, ?, ?)');
     const list = db.prepare('INSERT INTO lists (site, key, ord, id, rec) VALUES (?, ?, ?, ?, ?)');
-    const post = db.prepare('INSERT INTO posts (rowid, site, site_ord, id, rec) VALUES (?, ?, ?, ?, ?)');
-    const text = db.prepare('INSERT INTO post_text (rowid, title, body) VALUES (?, ?, ?)');
-    const short = db.prepare('INSERT INTO post_short (rowid, grams) VALUES (?, ?)');
-    const phrase = db.prepare('INSERT INTO post_phrase (rowid, title, body) VALUES (?, ?, ?)');
+    const post = db.prepare('INSERT INTO posts (rowid, site, site_ord, id) VALUES (?, ?, ?, ?)');
+    const gram = db.prepare('INSERT INTO grams (cat, gram, places) VALUES (?, ?, ?)');
     const geo = db.prepare('INSERT INTO geocode (lat, lon, ord, comp) VALUES (?, ?, ?, ?)');
     const bytes = (json: string) => Buffer.from(json, 'utf8');
     db.transaction(() => {
@@ -115,15 +102,8 @@ export function buildDatabase(file: string, data: Dataset, contentHash: string):
       if (data.directoryAppid !== null) meta.run('directoryAppid', data.directoryAppid);
       let rowid = 0;
       let catId = 0;
-      // site runs are numbered after every category
-      let siteRun = data.sites.reduce((n, s) => n + new Set(s.posts.map((p) => p.cvalue)).size, 0);
       for (const s of data.sites) {
-        siteRun++;
-        site.run(s.appid, siteRun, rowid + 1, s.posts.length);
-        chunks(
-          siteRun,
-          s.posts.map((p) => p.record),
-        );
+        site.run(s.appid, rowid + 1, s.posts.length);
         for (const [key, recs] of s.lists) {
           recs.forEach((rec, ord) => {
             list.run(s.appid, key, ord, key === 'vshop' ? numericId(JSON.parse(rec)) : null, bytes(rec));
@@ -139,28 +119,34 @@ export function buildDatabase(file: string, data: Dataset, contentHash: string):
         for (const [cvalue, siteOrds] of byCat) {
           catId++;
           cat.run(catId, s.appid, cvalue, rowid + 1, siteOrds.length);
-          chunks(
-            catId,
-            siteOrds.map((o) => s.posts[o].record),
-          );
-          for (const siteOrd of siteOrds) {
-            const rec = s.posts[siteOrd].record;
-            const value: unknown = JSON.parse(rec);
-            const title = textMember(value, 'vtitle');
-            const body = htmlToText(textMember(value, 'vcontent'));
-            rowid++;
-            post.run(rowid, s.appid, siteOrd, numericId(value), bytes(rec));
-            text.run(rowid, foldedText(title), foldedText(body));
-            short.run(rowid, shortTokens(catId, [title, body]));
-            phrase.run(rowid, tripleTokens(catId, title), tripleTokens(catId, body));
+          const grams = new CategoryGrams();
+          for (let n = 0; n * CHUNK < siteOrds.length; n++) {
+            const recs: Buffer[] = [];
+            const texts: string[] = [];
+            for (const siteOrd of siteOrds.slice(n * CHUNK, (n + 1) * CHUNK)) {
+              const rec = s.posts[siteOrd].record;
+              const value: unknown = JSON.parse(rec);
+              const title = textMember(value, 'vtitle');
+              const body = htmlToText(textMember(value, 'vcontent'));
+              grams.add([title, body]);
+              rowid++;
+              post.run(rowid, s.appid, siteOrd, numericId(value));
+              recs.push(bytes(rec));
+              texts.push(foldedText(title), foldedText(body));
+            }
+            const ends = Buffer.alloc(recs.length * 4);
+            let end = -1;
+            recs.forEach((r, i) => {
+              end += 1 + r.length;
+              ends.writeInt32LE(end, i * 4);
+            });
+            chunk.run(catId * CAT_SPAN + n, deflate(joinRecords(recs)), ends, deflate(bytes(JSON.stringify(texts))));
           }
+          for (const [g, places] of grams.lists()) gram.run(catId, g, encodePostings(places));
         }
       }
       data.geocode.forEach((g, ord) => geo.run(g.latitude, g.longitude, ord, g.component));
     })();
-    // one segment per index: the fewest pages for a query to read
-    db.exec("INSERT INTO post_short (post_short) VALUES ('optimize')");
-    db.exec("INSERT INTO post_phrase (post_phrase) VALUES ('optimize')");
     db.exec('ANALYZE');
   } finally {
     db.close();

@@ -1,28 +1,16 @@
-// The search index's words: the characters, character pairs and character
-// triples of a post's title and body, each written as an ASCII token that
-// names the post's category too. A category's posts then have doclists of
-// their own, so a search reads only matches of its category from the first.
+// The search index's grams: each character and each pair of neighbouring
+// characters of a post's title and body, as a number. A category keeps one
+// posting list per gram (see postings.ts), so a search reads only matches of
+// its category from the first.
 //
-//   1 character   `<cat>u<c>`          a term of the short index
-//   2 characters  `<cat>b<c1><c2>`     a term of the short index
-//   3 or more     `<cat>t<c1><c2><c3>` one per position, searched as a phrase
+//   1 character    the code point c                     0 .. 0x10ffff
+//   2 characters   PAIRS + c1 * CODE_POINTS + c2         above
 //
-// <cat> is the category's number in decimal, each <c> a code point in four
-// base-36 digits, so no two tokens are spelt alike.
+// A word of one or two characters is found by its gram alone; a longer one by
+// the posts holding all its pairs, confirmed in their text.
 
-/** Longest phrase asked of the index; a longer word is found by its start and confirmed in the text. */
-export const MAX_PHRASE_CHARS = 64;
-
-const DIGITS = new Map<number, string>();
-
-function digits(cp: number): string {
-  let d = DIGITS.get(cp);
-  if (d === undefined) {
-    d = cp.toString(36).padStart(4, '0');
-    DIGITS.set(cp, d);
-  }
-  return d;
-}
+const CODE_POINTS = 0x110000;
+const PAIRS = CODE_POINTS;
 
 /** The code points of `text`, ASCII letters in lower case: search ignores their case and no other. */
 export function folded(text: string): number[] {
@@ -38,49 +26,69 @@ export function foldedText(text: string): string {
   return text.replace(/[A-Z]+/g, (s) => s.toLowerCase());
 }
 
-/** Distinct characters and character pairs of the texts (the short index's document). */
-export function shortTokens(cat: number, texts: readonly string[]): string {
-  const tokens = new Set<string>();
-  for (const text of texts) {
-    const cps = folded(text);
-    for (let i = 0; i < cps.length; i++) {
-      tokens.add(`${cat}u${digits(cps[i])}`);
-      if (i + 1 < cps.length) tokens.add(`${cat}b${digits(cps[i])}${digits(cps[i + 1])}`);
-    }
+const pair = (a: number, b: number) => PAIRS + a * CODE_POINTS + b;
+
+/**
+ * The posting lists of one category, built from its posts' texts in order.
+ * While building, characters go by small numbers of their own, which keeps
+ * the lists' keys small integers; the lists come out keyed by their grams.
+ */
+export class CategoryGrams {
+  /** Each post's texts as code points, in place order. */
+  private readonly posts: number[][][] = [];
+
+  add(texts: readonly string[]): void {
+    this.posts.push(texts.map(folded));
   }
-  return [...tokens].join(' ');
-}
 
-function triples(cat: number, cps: readonly number[]): string[] {
-  const out: string[] = [];
-  for (let i = 0; i + 2 < cps.length; i++)
-    out.push(`${cat}t${digits(cps[i])}${digits(cps[i + 1])}${digits(cps[i + 2])}`);
-  return out;
-}
-
-/** The character triples of a text in order (a column of the phrase index). */
-export function tripleTokens(cat: number, text: string): string {
-  return triples(cat, folded(text)).join(' ');
+  /** [gram, ascending places of the posts holding it], in gram order. */
+  lists(): [number, number[]][] {
+    const local = new Map<number, number>();
+    for (const texts of this.posts)
+      for (const cps of texts) for (const cp of cps) if (!local.has(cp)) local.set(cp, local.size);
+    const n = local.size;
+    const cpOf = [...local.keys()];
+    const chars: number[][] = Array.from({ length: n }, () => []);
+    const pairs = new Map<number, number[]>();
+    // A post's places go up one by one, so a list that ends with it already holds it.
+    const put = (l: number[], place: number) => {
+      if (l[l.length - 1] !== place) l.push(place);
+    };
+    this.posts.forEach((texts, place) => {
+      for (const cps of texts) {
+        let prev = -1;
+        for (const cp of cps) {
+          const id = local.get(cp)!;
+          put(chars[id], place);
+          if (prev >= 0) {
+            const key = prev * n + id;
+            const l = pairs.get(key);
+            if (l) put(l, place);
+            else pairs.set(key, [place]);
+          }
+          prev = id;
+        }
+      }
+    });
+    const out: [number, number[]][] = [];
+    chars.forEach((l, id) => out.push([cpOf[id], l]));
+    for (const [key, l] of pairs) out.push([pair(cpOf[Math.floor(key / n)], cpOf[key % n]), l]);
+    return out.sort((a, b) => a[0] - b[0]);
+  }
 }
 
 export interface GramQuery {
-  /** Which index answers: the short one (1 or 2 characters) or the phrase one. */
-  index: 'short' | 'phrase';
-  /** The MATCH expression. */
-  match: string;
-  /** For a word longer than a phrase takes: its folded text, which a match must contain. */
+  /** The grams a post must all hold. */
+  grams: number[];
+  /** For a word of three characters or more: its folded text, which the title or the body must contain. */
   confirm: string | null;
 }
 
-/** How to find the posts of category `cat` whose text contains `word` (not empty). */
-export function gramQuery(cat: number, word: string): GramQuery {
+/** How to find the posts whose text contains `word` (not empty). */
+export function gramQuery(word: string): GramQuery {
   const cps = folded(word);
-  if (cps.length === 1) return { index: 'short', match: `${cat}u${digits(cps[0])}`, confirm: null };
-  if (cps.length === 2) return { index: 'short', match: `${cat}b${digits(cps[0])}${digits(cps[1])}`, confirm: null };
-  const long = cps.length > MAX_PHRASE_CHARS;
-  return {
-    index: 'phrase',
-    match: `"${triples(cat, long ? cps.slice(0, MAX_PHRASE_CHARS) : cps).join(' ')}"`,
-    confirm: long ? foldedText(word) : null,
-  };
+  if (cps.length === 1) return { grams: [cps[0]], confirm: null };
+  const grams = new Set<number>();
+  for (let i = 0; i + 1 < cps.length; i++) grams.add(pair(cps[i], cps[i + 1]));
+  return { grams: [...grams], confirm: cps.length === 2 ? null : foldedText(word) };
 }

@@ -4,11 +4,13 @@ import Database from 'better-sqlite3';
 import { existsSync, readFileSync, realpathSync } from 'node:fs';
 import { basename, dirname, resolve, sep } from 'node:path';
 import { DatasetError, parseDataset } from './dataset.ts';
-import { buildDatabase, CHUNK, joinRecords, RUN_SPAN, SCHEMA_VERSION } from './dbbuild.ts';
+import { buildDatabase, CAT_SPAN, CHUNK, joinRecords, SCHEMA_VERSION } from './dbbuild.ts';
 import { DatabaseCache, forgetChecksum, sha256 } from './dbcache.ts';
 import { SiteFeed, type CategoryRun } from './feed.ts';
 import { distanceKm, NEAR_KM } from './geocode.ts';
 import { gramQuery } from './grams.ts';
+import { Chunks } from './chunks.ts';
+import { decodePostings, intersect } from './postings.ts';
 import type { ContentQuery, DetailQuery, PlaceQuery } from './params.ts';
 
 export interface StoreOptions {
@@ -24,14 +26,14 @@ interface Category extends CategoryRun {
 }
 
 interface Site {
-  /** Number of the run of all its posts in site order. */
-  run: number;
   first: number;
   posts: number;
   /** In dataset order. */
   cats: Category[];
   byKey: Map<string, Category>;
   feed?: SiteFeed;
+  /** The rowid of each of the site's posts, by site order. */
+  inSiteOrder?: Int32Array;
 }
 
 /**
@@ -48,6 +50,9 @@ export class Store {
   private readonly q;
   private readonly sites = new Map<string, Site>();
   private damaged = false;
+  private readonly chunks: Chunks;
+  /** The category of each category id. */
+  private readonly catById = new Map<number, Category>();
 
   private constructor(datasetFile: string, dbFile: string) {
     this.datasetFile = datasetFile;
@@ -65,37 +70,29 @@ export class Store {
     const files = this.q.meta.get('files') as string | undefined;
     this.filesDir = files === undefined ? null : resolve(dirname(datasetFile), files);
     this.directoryAppid = (this.q.meta.get('directoryAppid') as string | undefined) ?? null;
-    for (const row of this.q.sites.all() as { appid: string; run: number; first: number; posts: number }[]) {
-      this.sites.set(row.appid, { run: row.run, first: row.first, posts: row.posts, cats: [], byKey: new Map() });
+    for (const row of this.q.sites.all() as { appid: string; first: number; posts: number }[]) {
+      this.sites.set(row.appid, { first: row.first, posts: row.posts, cats: [], byKey: new Map() });
     }
     for (const c of this.q.cats.all() as (Category & { site: string })[]) {
       const site = this.sites.get(c.site)!;
       const cat = { id: c.id, cvalue: c.cvalue, first: c.first, posts: c.posts };
       site.cats.push(cat);
       site.byKey.set(cat.cvalue, cat);
+      this.catById.set(cat.id, cat);
     }
+    this.chunks = new Chunks(this.q.chunk);
   }
 
   private static statements(db: Database.Database) {
-    const inPostOrder = (ids: string) => `SELECT rec FROM posts WHERE rowid IN (${ids}) ORDER BY rowid`;
-    const matches = (index: string) =>
-      `SELECT rowid FROM ${index} WHERE ${index} MATCH ? ORDER BY rowid LIMIT ? OFFSET ?`;
     return {
       meta: db.prepare('SELECT value FROM meta WHERE key = ?').pluck(),
-      sites: db.prepare('SELECT appid, run, first, posts FROM sites'),
-      chunks: db.prepare('SELECT recs, ends FROM chunks WHERE id >= ? AND id <= ? ORDER BY id').raw(),
+      sites: db.prepare('SELECT appid, first, posts FROM sites'),
+      chunk: db.prepare('SELECT recs, ends, texts FROM chunks WHERE id = ?').raw(),
       cats: db.prepare('SELECT id, site, cvalue, first, posts FROM cats ORDER BY id'),
       siteOrder: db.prepare('SELECT site_ord FROM posts WHERE rowid >= ? AND rowid < ? ORDER BY rowid').pluck(),
       list: db.prepare('SELECT rec FROM lists WHERE site = ? AND key = ? AND ord >= ? ORDER BY ord LIMIT ?').pluck(),
-      byRowids: db.prepare('SELECT rowid, rec FROM posts WHERE rowid IN (SELECT value FROM json_each(?))'),
-      byRowidsInOrder: db.prepare(inPostOrder('SELECT value FROM json_each(?)')).pluck(),
-      short: db.prepare(inPostOrder(matches('post_short'))).pluck(),
-      phrase: db.prepare(inPostOrder(matches('post_phrase'))).pluck(),
-      phraseTexts: db.prepare(
-        `SELECT t.rowid, t.title, t.body FROM post_phrase p JOIN post_text t ON t.rowid = p.rowid
-         WHERE post_phrase MATCH ? ORDER BY p.rowid`,
-      ),
-      postById: db.prepare('SELECT rec FROM posts WHERE site = ? AND id = ? ORDER BY site_ord LIMIT 1').pluck(),
+      gram: db.prepare('SELECT places FROM grams WHERE cat = ? AND gram = ?').pluck(),
+      postById: db.prepare('SELECT rowid FROM posts WHERE site = ? AND id = ? ORDER BY site_ord LIMIT 1').pluck(),
       merchantById: db
         .prepare("SELECT rec FROM lists WHERE site = ? AND key = 'vshop' AND id = ? ORDER BY ord LIMIT 1")
         .pluck(),
@@ -197,27 +194,54 @@ export class Store {
   private list(appid: string, key: string, offset: number, size: number): Buffer {
     const c = this.sites.get(appid)?.byKey.get(key);
     if (!c) return joinRecords(this.q.list.all(appid, key, offset, size) as Buffer[]);
-    return this.slice(c.id, c.posts, offset, size);
+    if (offset >= c.posts) return NOTHING;
+    const last = Math.min(c.posts, offset + size) - 1;
+    const parts: Buffer[] = [];
+    for (let n = Math.floor(offset / CHUNK); n * CHUNK <= last; n++) {
+      const base = n * CHUNK;
+      parts.push(
+        this.chunks.records(
+          c.id * CAT_SPAN + n,
+          Math.max(offset, base) - base,
+          Math.min(last, base + CHUNK - 1) - base,
+        ),
+      );
+    }
+    return joinRecords(parts);
   }
 
-  /** Records `offset ..` of a run of `total` records, cut from its chunks. */
-  private slice(run: number, total: number, offset: number, size: number): Buffer {
-    if (offset >= total) return NOTHING;
-    const last = Math.min(total, offset + size) - 1;
-    const first = Math.floor(offset / CHUNK);
-    const rows = this.q.chunks.all(run * RUN_SPAN + first, run * RUN_SPAN + Math.floor(last / CHUNK)) as [
-      Buffer,
-      Buffer,
-    ][];
-    return joinRecords(
-      rows.map(([recs, ends], k) => {
-        const base = (first + k) * CHUNK;
-        const from = Math.max(offset, base) - base;
-        const to = Math.min(last, base + CHUNK - 1) - base;
-        return recs.subarray(from === 0 ? 0 : ends.readInt32LE((from - 1) * 4) + 1, ends.readInt32LE(to * 4));
-      }),
-    );
+  /** The records of the posts with these rowids, in this order. */
+  private records(rowids: ArrayLike<number>): Buffer {
+    const parts: Buffer[] = [];
+    for (let i = 0; i < rowids.length; i++) {
+      const { chunk, at } = this.placeOf(rowids[i]);
+      parts.push(this.chunks.records(chunk, at, at));
+    }
+    return joinRecords(parts);
   }
+
+  /** Where the post with `rowid` is kept: its chunk's id and its index there. */
+  private placeOf(rowid: number): { chunk: number; at: number } {
+    const c = this.categoryOf(rowid);
+    const place = rowid - c.first;
+    return { chunk: c.id * CAT_SPAN + Math.floor(place / CHUNK), at: place % CHUNK };
+  }
+
+  /** The category holding the post with `rowid`; rowids go category after category, in id order. */
+  private categoryOf(rowid: number): Category {
+    this.catFirsts ??= [...this.catById.values()].sort((a, b) => a.first - b.first);
+    const cats = this.catFirsts;
+    let lo = 0;
+    let hi = cats.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >>> 1;
+      if (cats[mid].first <= rowid) lo = mid;
+      else hi = mid - 1;
+    }
+    return cats[lo];
+  }
+
+  private catFirsts?: Category[];
 
   /** Posts `offset ..` of all the given categories of a site, in the site's order. */
   private all(appid: string, keys: readonly string[], offset: number, size: number): Buffer {
@@ -226,19 +250,33 @@ export class Store {
     const wanted = new Set(keys);
     const runs = site.cats.filter((c) => wanted.has(c.cvalue));
     if (runs.length === 0) return NOTHING;
-    if (runs.length === site.cats.length) return this.slice(site.run, site.posts, offset, size);
+    if (runs.length === site.cats.length) {
+      if (offset >= site.posts) return NOTHING;
+      return this.records(this.inSiteOrder(site).subarray(offset, offset + size));
+    }
     const rowids = this.feedOf(site).page(runs, offset, size);
     if (rowids.length === 0) return NOTHING;
-    const rows = this.q.byRowids.all(JSON.stringify(rowids)) as { rowid: number; rec: Buffer }[];
-    const byRowid = new Map(rows.map((r) => [r.rowid, r.rec]));
-    return joinRecords(rowids.map((r) => byRowid.get(r)!));
+    return this.records(rowids);
+  }
+
+  /** The site's rowids by site order. */
+  private inSiteOrder(site: Site): Int32Array {
+    if (!site.inSiteOrder) {
+      const order = this.siteOrderOf(site);
+      const rowids = new Int32Array(order.length);
+      order.forEach((ord, i) => (rowids[ord] = site.first + i));
+      site.inSiteOrder = rowids;
+    }
+    return site.inSiteOrder;
+  }
+
+  /** The site order of each of the site's posts, by rowid. */
+  private siteOrderOf(site: Site): Int32Array {
+    return Int32Array.from(this.q.siteOrder.all(site.first, site.first + site.posts) as number[]);
   }
 
   private feedOf(site: Site): SiteFeed {
-    site.feed ??= new SiteFeed(
-      site.first,
-      Int32Array.from(this.q.siteOrder.all(site.first, site.first + site.posts) as number[]),
-    );
+    site.feed ??= new SiteFeed(site.first, this.siteOrderOf(site));
     return site.feed;
   }
 
@@ -247,19 +285,32 @@ export class Store {
     const c = this.sites.get(appid)?.byKey.get(key);
     if (!c) return NOTHING;
     if (word === '') return this.list(appid, key, offset, size);
-    const g = gramQuery(c.id, word);
+    const g = gramQuery(word);
+    const lists: Int32Array[] = [];
+    for (const gram of g.grams) {
+      const blob = this.q.gram.get(c.id, gram) as Buffer | undefined;
+      if (!blob) return NOTHING;
+      lists.push(decodePostings(blob));
+    }
+    const places = lists.length === 1 ? lists[0] : intersect(lists);
+    let found: ArrayLike<number>;
     if (g.confirm === null) {
-      return joinRecords((g.index === 'short' ? this.q.short : this.q.phrase).all(g.match, size, offset) as Buffer[]);
+      found = places.subarray(offset, offset + size);
+    } else {
+      // The posts holding every pair of the word; those whose text holds the word itself count.
+      const hits: number[] = [];
+      let skip = offset;
+      for (let i = 0; i < places.length && hits.length < size; i++) {
+        const p = places[i];
+        const [title, body] = this.chunks.texts(c.id * CAT_SPAN + Math.floor(p / CHUNK), p % CHUNK);
+        if (!title.includes(g.confirm) && !body.includes(g.confirm)) continue;
+        if (skip > 0) skip--;
+        else hits.push(p);
+      }
+      found = hits;
     }
-    // A word longer than a phrase takes: its start finds the candidates, its text confirms them.
-    const found: number[] = [];
-    let skip = offset;
-    for (const row of this.q.phraseTexts.iterate(g.match) as Iterable<{ rowid: number; title: string; body: string }>) {
-      if (!row.title.includes(g.confirm) && !row.body.includes(g.confirm)) continue;
-      if (skip > 0) skip--;
-      else if (found.push(row.rowid) === size) break;
-    }
-    return found.length === 0 ? NOTHING : joinRecords(this.q.byRowidsInOrder.all(JSON.stringify(found)) as Buffer[]);
+    if (found.length === 0) return NOTHING;
+    return this.records(Array.from(found, (p) => c.first + p));
   }
 
   /** The post, else the merchant, of the site with this id. */
@@ -268,7 +319,8 @@ export class Store {
   }
 
   post({ appid, id }: DetailQuery): Buffer | undefined {
-    return this.q.postById.get(appid, id) as Buffer | undefined;
+    const rowid = this.q.postById.get(appid, id) as number | undefined;
+    return rowid === undefined ? undefined : this.records([rowid]);
   }
 
   merchant({ appid, id }: DetailQuery): Buffer | undefined {

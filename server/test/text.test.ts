@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { gramQuery, MAX_PHRASE_CHARS, shortTokens, tripleTokens } from '../src/grams.ts';
+import { CategoryGrams, gramQuery } from '../src/grams.ts';
+import { decodePostings, encodePostings, intersect } from '../src/postings.ts';
 import { htmlToText } from '../src/text.ts';
 
 describe('htmlToText', () => {
@@ -17,43 +18,114 @@ describe('htmlToText', () => {
 });
 
 describe('search grams', () => {
-  const words = (tokens: string) => tokens.split(' ');
-  /** The tokens of a phrase match, as they must stand in the indexed text. */
-  const phraseOf = (match: string) => match.slice(1, -1);
+  /** The grams of one post with these texts. */
+  const gramsOf = (...texts: string[]) => {
+    const g = new CategoryGrams();
+    g.add(texts);
+    return new Set(g.lists().map(([gram]) => gram));
+  };
 
   it.each([['a'], ['二'], ['二手'], ['🍜面'], ['面🍜'], ['_%']])(
-    'finds the short word %j by one token of the texts holding it',
+    'finds the short word %j by one gram of the texts holding it',
     (word) => {
-      const q = gramQuery(7, word);
-      expect(q.index).toBe('short');
-      expect(words(shortTokens(7, ['标题', `新店${word}开张`]))).toContain(q.match);
-      expect(words(shortTokens(7, ['标题', '新店开张']))).not.toContain(q.match);
+      const q = gramQuery(word);
+      expect(q.grams).toHaveLength(1);
+      expect(q.confirm).toBeNull();
+      expect(gramsOf('标题', `新店${word}开张`).has(q.grams[0])).toBe(true);
+      expect(gramsOf('标题', '新店开张').has(q.grams[0])).toBe(false);
     },
   );
 
-  it('tells a pair from its reverse, and one category from another', () => {
-    expect(gramQuery(7, '🍜面').match).not.toBe(gramQuery(7, '面🍜').match);
-    expect(gramQuery(7, '二手').match).not.toBe(gramQuery(8, '二手').match);
-    expect(words(shortTokens(8, ['二手']))).not.toContain(gramQuery(7, '二手').match);
+  it('tells a pair from its reverse, and a pair from its characters', () => {
+    expect(gramQuery('🍜面').grams).not.toEqual(gramQuery('面🍜').grams);
+    expect(gramsOf('面🍜').has(gramQuery('🍜面').grams[0])).toBe(false);
+    expect(gramsOf('🍜', '面').has(gramQuery('🍜面').grams[0])).toBe(false);
   });
 
-  it.each([['二手车'], ['ab"c'], ['自行车转让']])('finds %j by the run of its triples in the text', (word) => {
-    const q = gramQuery(2, word);
-    expect(q.index).toBe('phrase');
-    expect(q.confirm).toBeNull();
-    expect(tripleTokens(2, `出售${word}一辆`)).toContain(phraseOf(q.match));
-    expect(tripleTokens(2, `出售${[...word].reverse().join('')}一辆`)).not.toContain(phraseOf(q.match));
+  it.each([['二手车'], ['ab"c'], ['自行车转让']])(
+    'asks for every pair of %j and leaves the word itself to the text',
+    (word) => {
+      const q = gramQuery(word);
+      expect(q.confirm).toBe(word);
+      const holding = gramsOf(`出售${word}一辆`);
+      expect(q.grams.every((g) => holding.has(g))).toBe(true);
+      expect(q.grams.every((g) => gramsOf(`出售${[...word].reverse().join('')}一辆`).has(g))).toBe(false);
+    },
+  );
+
+  it('counts a repeated pair once', () => {
+    expect(gramQuery('哈哈哈哈').grams).toHaveLength(1);
   });
 
   it('ignores the case of ASCII letters only', () => {
-    expect(gramQuery(1, 'AbC')).toEqual(gramQuery(1, 'aBc'));
-    expect(gramQuery(1, 'Ä')).not.toEqual(gramQuery(1, 'ä'));
+    expect(gramQuery('AbC')).toEqual(gramQuery('aBc'));
+    expect(gramQuery('Ä')).not.toEqual(gramQuery('ä'));
+    expect(gramsOf('ABC')).toEqual(gramsOf('abc'));
+  });
+});
+
+describe('the posting lists of a category', () => {
+  const posts = [
+    ['二手车', '九成新车'],
+    ['', '二手二手'],
+    ['车', '新'],
+  ];
+  const built = () => {
+    const g = new CategoryGrams();
+    for (const p of posts) g.add(p);
+    return new Map(g.lists());
+  };
+  /** The places of the posts holding `word`, as the index finds them before any text is confirmed. */
+  const found = (word: string) => {
+    const lists = built();
+    const q = gramQuery(word);
+    const places = q.grams.map((gram) => Int32Array.from(lists.get(gram) ?? []));
+    return [...intersect(places)];
+  };
+
+  it.each([
+    ['车', [0, 2]],
+    ['二', [0, 1]],
+    ['二手', [0, 1]],
+    ['手二', [1]],
+    ['新', [0, 2]],
+    ['新车', [0]],
+    // Pairs stay inside a text: the title's last and the body's first character make none.
+    ['车九', []],
+    ['车新', []],
+  ])('finds %j in the posts %j, each once', (word, places) => {
+    expect(found(word)).toEqual(places);
   });
 
-  it('asks for the start of a long word and leaves the rest to be confirmed in the text', () => {
-    const word = `${'甲'.repeat(MAX_PHRASE_CHARS)}乙B`;
-    const q = gramQuery(3, word);
-    expect(words(phraseOf(q.match))).toHaveLength(MAX_PHRASE_CHARS - 2);
-    expect(q.confirm).toBe(`${'甲'.repeat(MAX_PHRASE_CHARS)}乙b`);
+  it('lists each gram once, in gram order', () => {
+    const grams = [...built().keys()];
+    expect(grams).toEqual([...new Set(grams)].sort((a, b) => a - b));
+  });
+});
+
+describe('posting lists', () => {
+  it.each([[[]], [[0]], [[5, 6, 7]], [[0, 127, 128, 16_511, 16_512, 2_097_279, 2 ** 30, 2 ** 31 - 1]]])(
+    'reads back %j',
+    (places) => {
+      expect([...decodePostings(encodePostings(places))]).toEqual(places);
+    },
+  );
+
+  it.each([
+    [
+      [
+        [1, 3, 5, 7],
+        [3, 4, 5],
+      ],
+      [3, 5],
+    ],
+    [[[1, 2, 3], []], []],
+    [[[2, 4, 6, 8, 10, 12, 14, 16], [16], [0, 16, 17]], [16]],
+    [
+      [Array.from({ length: 1000 }, (_, i) => i * 3), Array.from({ length: 500 }, (_, i) => i * 5)],
+      Array.from({ length: 200 }, (_, i) => i * 15).filter((v) => v < 2500),
+    ],
+  ])('intersects %j', (lists, expected) => {
+    expect([...intersect(lists.map((l) => Int32Array.from(l)))]).toEqual(expected);
   });
 });
