@@ -3,7 +3,7 @@
 import { useEffect, type ReactElement } from 'react';
 import { AppBar } from '../tools/appbar';
 import { BaseData } from '../tools/basedata';
-import { openFavourites } from '../tools/db';
+import { loadFavouritesCode, openFavourites } from '../tools/db';
 import { callOrCopy } from '../tools/dial';
 import { MyHttp } from '../tools/http';
 import type { ContentItem } from '../tools/maptoclass';
@@ -34,9 +34,11 @@ function BottomBar({ item }: { item: ContentItem }): ReactElement {
 }
 
 export function DetailPage({ id }: { id: number }): ReactElement {
-  const state = usePageState(
-    (page) => new DetailPageState({ id, getDetail: (i) => new MyHttp().getDetail(i), openDb: openFavourites, page }),
-  );
+  const state = usePageState((page) => {
+    // The database's code loads while the post is fetched; the database itself opens after it.
+    loadFavouritesCode();
+    return new DetailPageState({ id, getDetail: (i) => new MyHttp().getDetail(i), openDb: openFavourites, page });
+  });
   useEffect(() => {
     void state.dataInit();
   }, [state]);

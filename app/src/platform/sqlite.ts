@@ -26,13 +26,23 @@ export interface DatabaseDef {
 export const SQL_WASM_DIR = 'sqljs/';
 const SQL_WASM_FILE = 'sql-wasm.wasm';
 
+const webStoreCode = () => import('jeep-sqlite/dist/components/jeep-sqlite.js');
+
+/** Loads the code that opening a database needs, without opening anything. */
+export function loadDatabaseCode(): Promise<unknown> {
+  const plugin = import('@capacitor-community/sqlite');
+  return Capacitor.isNativePlatform() ? plugin : Promise.all([plugin, webStoreCode()]);
+}
+
 async function startWebStore(sqlite: SQLiteConnection): Promise<void> {
   const dir = new URL(SQL_WASM_DIR, document.baseURI);
   // sql.js inside jeep-sqlite never settles its open when the wasm cannot be
   // fetched, so a missing file has to fail here, before the open starts.
-  const probe = await fetch(new URL(SQL_WASM_FILE, dir), { method: 'HEAD' });
+  const [probe, { defineCustomElement }] = await Promise.all([
+    fetch(new URL(SQL_WASM_FILE, dir), { method: 'HEAD' }),
+    webStoreCode(),
+  ]);
   if (!probe.ok) throw new Error(`${SQL_WASM_FILE}: status ${probe.status}`);
-  const { defineCustomElement } = await import('jeep-sqlite/dist/components/jeep-sqlite.js');
   defineCustomElement();
   if (!document.querySelector('jeep-sqlite')) {
     const el = document.createElement('jeep-sqlite');

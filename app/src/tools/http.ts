@@ -81,7 +81,12 @@ export class MyHttp {
    */
   async _post(path: string, fields: readonly Field[], mappid?: string): Promise<unknown> {
     try {
-      const site = mappid ?? (await new MyFun().getString(PREF_APPID)) ?? config.defaultAppid;
+      let site = mappid;
+      if (site === undefined) {
+        // At once when the preferences are in memory: the request then leaves before any redraw its caller asked for.
+        const known = new MyFun().getStringNow(PREF_APPID);
+        site = (known !== null ? known.value : await new MyFun().getString(PREF_APPID)) ?? config.defaultAppid;
+      }
       const form: Array<[string, string]> = [['appid', site]];
       for (const [name, value] of fields) {
         if (name === 'appid') form[0][1] = fieldText(value);
