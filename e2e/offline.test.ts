@@ -21,6 +21,10 @@ test('a post whose code cannot load pushes nothing; with the network back it ope
   page,
   context,
 }) => {
+  // The post page's code is fetched ahead once the first screen is done; here
+  // that fetch fails as well, as it would with the network gone from the start.
+  let reachable = false;
+  await page.route(/\/assets\/detail-[^/]*\.js$/, (route) => (reachable ? route.continue() : route.abort()));
   await page.goto('/');
   await expect(post(page)).toBeVisible();
   const entries = await historyLength(page);
@@ -32,6 +36,7 @@ test('a post whose code cannot load pushes nothing; with the network back it ope
   expect(await historyLength(page)).toBe(entries);
 
   await context.setOffline(false);
+  reachable = true;
   await post(page).click();
   await expect(page.getByRole('button', { name: '打电话', exact: true })).toBeVisible();
   await page.goBack();

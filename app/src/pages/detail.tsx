@@ -3,7 +3,7 @@
 import { useEffect, type ReactElement } from 'react';
 import { AppBar } from '../tools/appbar';
 import { BaseData } from '../tools/basedata';
-import { openFavourites } from '../tools/db';
+import { loadFavouritesCode, openFavourites } from '../tools/db';
 import { callOrCopy } from '../tools/dial';
 import { MyHttp, siteOf } from '../tools/http';
 import type { ContentItem } from '../tools/maptoclass';
@@ -37,16 +37,17 @@ function BottomBar({ item }: { item: ContentItem }): ReactElement {
 
 /** `appid`: the site of the address it was opened with; `id` null: that address names no readable post. */
 export function DetailPage({ id, appid }: { id: number | null; appid?: string }): ReactElement {
-  const state = usePageState(
-    (page) =>
-      new DetailPageState({
-        id,
-        site: () => siteOf(appid),
-        getDetail: (i, site) => new MyHttp().getDetail(i, site),
-        openDb: openFavourites,
-        page,
-      }),
-  );
+  const state = usePageState((page) => {
+    // The database's code loads while the post is fetched; the database itself opens after it.
+    loadFavouritesCode();
+    return new DetailPageState({
+      id,
+      site: () => siteOf(appid),
+      getDetail: (i, site) => new MyHttp().getDetail(i, site),
+      openDb: openFavourites,
+      page,
+    });
+  });
   useEffect(() => {
     void state.dataInit();
   }, [state]);

@@ -26,6 +26,14 @@ export interface DatabaseDef {
 export const SQL_WASM_DIR = 'sqljs/';
 const SQL_WASM_FILE = 'sql-wasm.wasm';
 
+const webStoreCode = () => import('jeep-sqlite/dist/components/jeep-sqlite.js');
+
+/** Loads the code that opening a database needs, without opening anything. */
+export function loadDatabaseCode(): Promise<unknown> {
+  const plugin = import('@capacitor-community/sqlite');
+  return Capacitor.isNativePlatform() ? plugin : Promise.all([plugin, webStoreCode()]);
+}
+
 async function startWebStore(sqlite: SQLiteConnection): Promise<void> {
   const dir = new URL(SQL_WASM_DIR, document.baseURI);
   // sql.js inside jeep-sqlite never settles its open when the wasm cannot be
@@ -33,10 +41,12 @@ async function startWebStore(sqlite: SQLiteConnection): Promise<void> {
   // A page under the web app's worker asks it with a GET: it keeps the file but
   // answers no HEAD, so offline a HEAD would fail. Its answer comes from the cache.
   const viaWorker = !!navigator.serviceWorker?.controller;
-  const probe = await fetch(new URL(SQL_WASM_FILE, dir), { method: viaWorker ? 'GET' : 'HEAD' });
+  const [probe, { defineCustomElement }] = await Promise.all([
+    fetch(new URL(SQL_WASM_FILE, dir), { method: viaWorker ? 'GET' : 'HEAD' }),
+    webStoreCode(),
+  ]);
   await probe.body?.cancel();
   if (!probe.ok) throw new Error(`${SQL_WASM_FILE}: status ${probe.status}`);
-  const { defineCustomElement } = await import('jeep-sqlite/dist/components/jeep-sqlite.js');
   defineCustomElement();
   if (!document.querySelector('jeep-sqlite')) {
     const el = document.createElement('jeep-sqlite');

@@ -2,7 +2,7 @@
 // Every access object of the process works on one shared connection, and the
 // statements run one after another in the order they were issued, so a mark
 // followed at once by an unmark leaves no row even when neither is awaited.
-import { openDatabase, type DatabaseDef, type SqlConnection, type SqlRow } from '../platform/sqlite';
+import { loadDatabaseCode, openDatabase, type DatabaseDef, type SqlConnection, type SqlRow } from '../platform/sqlite';
 import type { InContnetItem, RawRecord } from './maptoclass';
 
 const CREATE_LINES = ['create table InContnetItem ( ', '  id single primary key , ', '  vtitle,', '  ctext', '  )'];
@@ -101,6 +101,11 @@ export class InContnetItemProvider implements FavouritesDb {
   async getList(): Promise<RawRecord[]> {
     return (await this.conn().query(COLUMNS, [])).map(toRecord);
   }
+}
+
+/** Loads what opening the favourites database needs, opening nothing; failures are left to the open. */
+export function loadFavouritesCode(): void {
+  loadDatabaseCode().catch(() => undefined);
 }
 
 /** A new access object on the favourites database, opened. */

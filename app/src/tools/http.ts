@@ -86,7 +86,10 @@ export class MyHttp {
    */
   async _post(path: string, fields: readonly Field[], mappid?: string): Promise<unknown> {
     try {
-      const form: Array<[string, string]> = [['appid', await siteOf(mappid)]];
+      // At once when the preferences are in memory: the request then leaves before any redraw its caller asked for.
+      const known = mappid === undefined ? new MyFun().getStringNow(PREF_APPID) : null;
+      const site = known !== null ? (known.value ?? config.defaultAppid) : await siteOf(mappid);
+      const form: Array<[string, string]> = [['appid', site]];
       for (const [name, value] of fields) {
         if (name === 'appid') form[0][1] = fieldText(value);
         else form.push([name, fieldText(value)]);

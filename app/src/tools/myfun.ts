@@ -4,7 +4,7 @@
 import { MyHttp } from './http';
 import { Contact } from './maptoclass';
 import type { PageHandle } from './pagecontext';
-import { PREF_CONTACT, PREF_READ, readPref, writePref } from './prefstore';
+import { peekPref, PREF_CONTACT, PREF_READ, readPref, writePref } from './prefstore';
 
 export { PREF_APPID, PREF_AREA, PREF_CONTACT, PREF_ISCHANGE, PREF_READ } from './prefstore';
 
@@ -13,6 +13,12 @@ export class MyFun {
   async getString(key: string): Promise<string | undefined> {
     const v = await readPref(key);
     return typeof v === 'string' ? v : undefined;
+  }
+
+  /** `getString` at once, once the memory copy is loaded; null before. */
+  getStringNow(key: string): { value: string | undefined } | null {
+    const known = peekPref(key);
+    return known === null ? null : { value: typeof known.value === 'string' ? known.value : undefined };
   }
 
   /** Completes as soon as later reads see the value. */

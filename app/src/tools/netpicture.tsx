@@ -1,5 +1,5 @@
 // Network pictures that fade in over the local placeholder picture.
-import { useCallback, useState, type CSSProperties, type ReactElement } from 'react';
+import { useCallback, type CSSProperties, type ReactElement } from 'react';
 import './netpicture.css';
 
 interface NetPictureProps {
@@ -10,6 +10,10 @@ interface NetPictureProps {
   lazy?: boolean;
 }
 
+function markLoaded(img: HTMLImageElement): void {
+  img.parentElement?.setAttribute('data-loaded', '');
+}
+
 /** A network picture fading in over "images/16_9.png"; the placeholder stays if it fails. */
 export function NetPicture(props: NetPictureProps): ReactElement {
   // A new address starts over with the placeholder.
@@ -17,13 +21,13 @@ export function NetPicture(props: NetPictureProps): ReactElement {
 }
 
 function NetPictureView({ src, className, style, lazy = true }: NetPictureProps): ReactElement {
-  const [loaded, setLoaded] = useState(false);
-  // A picture already in the cache may be complete before React sees its load event.
+  // The loaded mark goes on the element itself: a picture already in the cache,
+  // complete before React sees its load event, is marked without a second draw.
   const ref = useCallback((img: HTMLImageElement | null) => {
-    if (img && img.complete && img.naturalWidth > 0) setLoaded(true);
+    if (img && img.complete && img.naturalWidth > 0) markLoaded(img);
   }, []);
   return (
-    <span className={`kit-pic ${className}`} style={style} data-loaded={loaded ? '' : undefined}>
+    <span className={`kit-pic ${className}`} style={style}>
       {src !== null && (
         <img
           ref={ref}
@@ -32,7 +36,7 @@ function NetPictureView({ src, className, style, lazy = true }: NetPictureProps)
           loading={lazy ? 'lazy' : 'eager'}
           decoding="async"
           draggable={false}
-          onLoad={() => setLoaded(true)}
+          onLoad={(e) => markLoaded(e.currentTarget)}
         />
       )}
     </span>

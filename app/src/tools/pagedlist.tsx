@@ -109,10 +109,14 @@ export function PagedList<R, T>(props: PagedListProps<R, T>): ReactElement {
 
   const scroller = useRef<HTMLDivElement | null>(null);
   const box = useRef<HTMLDivElement | null>(null);
-  const [range, setRange] = useState<BlockRange>(() => {
+  // Before anything is measured: the blocks that a screen from the top takes, by the guess.
+  const firstScreens = () => {
     const view = screenHeight() || 844;
     return win.current!.range(items.length, 0, view, view);
-  });
+  };
+  const [range, setRange] = useState<BlockRange>(firstScreens);
+  // Rows where there were none are drawn with their first commit, not a measured pass later.
+  const drawn = range.first > range.last && items.length > 0 ? firstScreens() : range;
 
   const update = useCallback(() => {
     const s = scroller.current;
@@ -175,7 +179,7 @@ export function PagedList<R, T>(props: PagedListProps<R, T>): ReactElement {
   const blocks: ReactElement[] = [];
   const n = RowWindow.blocks(items.length);
   for (let i = 0; i < n; i++) {
-    if (i >= range.first && i <= range.last) {
+    if (i >= drawn.first && i <= drawn.last) {
       blocks.push(
         <Block<R, T>
           key={i}

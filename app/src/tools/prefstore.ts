@@ -91,6 +91,11 @@ function persist(key: string, value: PrefValue): void {
     );
 }
 
+/** The value in memory at once, when the memory copy is loaded; null before. */
+export function peekPref(key: string): { value: PrefValue | undefined } | null {
+  return memory === undefined ? null : { value: memory.get(key) };
+}
+
 export function readPref(key: string): Promise<PrefValue | undefined> {
   return withMemory((m) => m.get(key));
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { config } from '../../src/config';
 import { MyHttp, fieldText, intText, isJsonType, realText, type Field } from '../../src/tools/http';
+import { MyFun } from '../../src/tools/myfun';
 import { dismissLoading, overlayState, showLoading } from '../../src/tools/overlay';
 import { encodeValue, setPreferenceBackend, type PrefValue } from '../../src/tools/prefstore';
 import { closedOrigin, json, setPageOrigin, startFormServer, type FormServer, type Reply } from './formserver';
@@ -268,6 +269,24 @@ describe('which site a request names', () => {
       await new MyHttp().aversion();
       expect(server.seen.map((s) => s.parts[0].value)).toEqual([DIRECTORY, DEFAULT]);
     });
+  });
+
+  it('with the preferences in memory, the request is on its way when the call returns', async () => {
+    usePrefs({ appid: CHOSEN });
+    // The first read loads the memory copy.
+    await new MyFun().getString('appid');
+    const real = globalThis.fetch;
+    let called = 0;
+    globalThis.fetch = ((...args: Parameters<typeof fetch>) => {
+      called++;
+      return real(...args);
+    }) as typeof fetch;
+    const pending = new MyHttp().getContentList('vshop');
+    const calledAtReturn = called;
+    await pending;
+    globalThis.fetch = real;
+    expect(calledAtReturn).toBe(1);
+    expect(sent()[0]).toEqual(['appid', CHOSEN]);
   });
 
   it('a given mappid wins, also when empty', async () => {

@@ -1,6 +1,6 @@
 // The body of a sub-page of the selection tab: the shared paged list over one
 // content key, loaded from page 0 as soon as the sub-page is made.
-import { useEffect, type ComponentType, type ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { MyHttp } from '../../tools/http';
 import { MyWidget } from '../../tools/mywidget';
 import { PagedList, type RowProps } from '../../tools/pagedlist';
@@ -24,12 +24,12 @@ export function ContentListPage<T>({
   layout,
   bodyClassName,
 }: ContentListPageProps<T>): ReactElement {
-  const state = usePageState(
-    (page) => new ContentListState(cvalue, { getContentList: (c, p) => new MyHttp().getContentList(c, p), page }),
-  );
-  useEffect(() => {
-    void state.datainit();
-  }, [state]);
+  const state = usePageState((page) => {
+    const s = new ContentListState(cvalue, { getContentList: (c, p) => new MyHttp().getContentList(c, p), page });
+    // Page 0 is asked for as the sub-page is made, not after its first paint.
+    void s.datainit();
+    return s;
+  });
   return (
     <div className="page page-grey">
       <PagedList
