@@ -1,7 +1,7 @@
 import { test, expect } from './harness';
 import { homeList, scrollListTo } from './app';
 import { field, isList } from './form';
-import { FIRST_SHOP, openSelection, selectionBody } from './selection';
+import { FIRST_SHOP, openSelection, selectionBody, showRebates } from './selection';
 import { swipe } from './touch';
 
 test.use({ dataset: 'selection/dataset.json' });
@@ -103,9 +103,10 @@ test.describe('selection tab', () => {
 
   test('a turned screen keeps the selected sub-page in view', async ({ page }) => {
     await openSelection(page);
-    await page.getByRole('tab', { name: '福利' }).click();
+    // Turned only once the body rests on 福利: a turn during its slide would land between pages.
+    await showRebates(page);
     await expect(page.getByText('不锈钢保温杯 500ml')).toBeVisible();
-    await expect.poll(() => selectionBody(page).evaluate((el) => el.scrollLeft)).toBe(390);
+    expect(await selectionBody(page).evaluate((el) => el.scrollLeft)).toBe(390);
     await page.setViewportSize({ width: 844, height: 390 });
     await expect.poll(() => selectionBody(page).evaluate((el) => el.scrollLeft)).toBe(844);
     await expectSelected(page, '福利', '商家');
