@@ -66,6 +66,11 @@ test.describe('favourites', () => {
     expect((await title.boundingBox())!.height).toBeCloseTo(2 * lineHeight, 0);
     await expect(rows.first()).toHaveCSS('background-color', 'rgb(255, 255, 255)');
     await expect(rows.first()).toHaveCSS('border-radius', '4px');
+    // Measured once the page has risen into place: the two boxes are read one after the other.
+    await page
+      .locator('.route-layer')
+      .last()
+      .evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
     const [b0, b1] = [(await rows.nth(0).boundingBox())!, (await rows.nth(1).boundingBox())!];
     expect([b0.x, b0.width]).toEqual([13, 390 - 26]);
     expect(b1.y - (b0.y + b0.height)).toBeCloseTo(13, 0);
