@@ -19,13 +19,14 @@ export function encodePostings(places: readonly number[]): Buffer {
   return out.subarray(0, at);
 }
 
-export function decodePostings(blob: Uint8Array): Int32Array {
+/** The places of a list; only its first `limit` when given. */
+export function decodePostings(blob: Uint8Array, limit = Infinity): Int32Array {
   // Every place takes at least one byte: the count is at most the length.
-  const out = new Int32Array(blob.length);
+  const out = new Int32Array(Math.min(blob.length, limit));
   let n = 0;
   let prev = 0;
   let at = 0;
-  while (at < blob.length) {
+  while (at < blob.length && n < out.length) {
     let v = 0;
     let shift = 0;
     let b: number;

@@ -287,10 +287,12 @@ export class Store {
     if (word === '') return this.list(appid, key, offset, size);
     const g = gramQuery(word);
     const lists: Int32Array[] = [];
+    // One gram alone decides: its list is read no further than the page.
+    const limit = g.grams.length === 1 && g.confirm === null ? offset + size : Infinity;
     for (const gram of g.grams) {
       const blob = this.q.gram.get(c.id, gram) as Buffer | undefined;
       if (!blob) return NOTHING;
-      lists.push(decodePostings(blob));
+      lists.push(decodePostings(blob, limit));
     }
     const places = lists.length === 1 ? lists[0] : intersect(lists);
     let found: ArrayLike<number>;

@@ -111,6 +111,10 @@ describe('posting lists', () => {
     },
   );
 
+  it('reads no further than asked', () => {
+    expect([...decodePostings(encodePostings([1, 200, 70_000, 70_001]), 3)]).toEqual([1, 200, 70_000]);
+  });
+
   it.each([
     [
       [
