@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_DEFAULT_APPID, DEMO_DIRECTORY_APPID } from '../src/seed/ids.ts';
-import { GENERATOR_NAME, yuan } from '../src/seed/build.ts';
+import { GENERATOR_NAME } from '../src/seed/build.ts';
+import { yuan } from '../src/seed/shop.ts';
 import { minutesAgoOfActive, timeText } from '../src/seed/clock.ts';
 import {
   buildDemoDataset,
@@ -14,7 +15,9 @@ import {
   readAppVersion,
   referencedFiles,
 } from '../src/seed/demo.ts';
-import { AVATAR_SIZE, BANNER_HEIGHT, BANNER_WIDTH, COVER_SIZE, POOL_MAX_WIDTH } from '../src/seed/pictures.ts';
+import { AVATAR_SIZE } from '../src/seed/avatars.ts';
+import { COVER_SIZE } from '../src/seed/covers.ts';
+import { BANNER_HEIGHT, BANNER_WIDTH, POOL_MAX_WIDTH } from '../src/seed/pictures.ts';
 import type { Dataset, SiteData } from '../src/seed/types.ts';
 import { decodeWebp } from '../src/seed/webp.ts';
 import { contentType } from '../src/static.ts';

@@ -2,14 +2,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import {
-  buildDemoDataset,
-  GENERATOR_NAME,
-  GENERATOR_VERSION,
-  ORIGIN_TOKEN,
-  type DemoBuild,
-  type DemoOptions,
-} from './build.ts';
+import { buildDemoDataset, GENERATOR_NAME, GENERATOR_VERSION, type DemoBuild, type DemoOptions } from './build.ts';
+import { ORIGIN_TOKEN } from './pools.ts';
 import type { Dataset } from './types.ts';
 import { readAppVersion } from './version.ts';
 

@@ -1,5 +1,5 @@
 // Local posts by category: each template writes a title and a few paragraphs.
-import type { Glyph } from '../pictures.ts';
+import type { Glyph } from '../icons.ts';
 import type { TextContext } from './context.ts';
 
 export interface PostText {
