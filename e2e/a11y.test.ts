@@ -3,7 +3,7 @@
 import { test, expect } from './harness';
 import { axeViolations } from './axe';
 import { openMine } from './post';
-import { showRebates } from './selection';
+import { showRebates, topLayer } from './selection';
 import type { Page } from '@playwright/test';
 
 test.use({ dataset: 'tour/dataset.json' });
@@ -11,7 +11,6 @@ test.use({ dataset: 'tour/dataset.json' });
 const POST = '停水通知';
 
 /** The topmost pushed page, once it is not closing. */
-const top = (page: Page) => page.locator('.route-layer:not(.route-leaving)').last();
 
 async function openHome(page: Page): Promise<void> {
   await page.goto('/');
@@ -49,7 +48,7 @@ const pages: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await openHome(page);
       await page.getByRole('button', { name: '便民', exact: true }).click();
-      await expect(top(page).getByRole('button', { name: /寻物启事/ })).toBeVisible();
+      await expect(topLayer(page).getByRole('button', { name: /寻物启事/ })).toBeVisible();
     },
   ],
   [
@@ -68,7 +67,7 @@ const pages: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await openSelection(page, '商家');
       await page.getByText('老街面馆').click();
-      await expect(top(page).getByText('手工面。')).toBeVisible();
+      await expect(topLayer(page).getByText('手工面。')).toBeVisible();
     },
   ],
   [
@@ -76,7 +75,7 @@ const pages: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await openSelection(page, '福利');
       await page.getByText('不锈钢保温杯 500ml').click();
-      await expect(top(page).getByText('复制淘口令')).toBeVisible();
+      await expect(topLayer(page).getByText('复制淘口令')).toBeVisible();
     },
   ],
   [
@@ -100,7 +99,7 @@ const pages: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await page.goto('/');
       await openMine(page, '关于');
-      await expect(top(page).getByText('禾岚app')).toBeVisible();
+      await expect(topLayer(page).getByText('禾岚app')).toBeVisible();
     },
   ],
   [
@@ -108,7 +107,7 @@ const pages: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await page.goto('/');
       await openMine(page, '我的收藏');
-      await expect(top(page).getByText('没有收藏')).toBeVisible();
+      await expect(topLayer(page).getByText('没有收藏')).toBeVisible();
     },
   ],
   [
@@ -116,7 +115,7 @@ const pages: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await page.goto('/');
       await openMine(page, '意见反馈');
-      await expect(top(page).getByText('电话：', { exact: false })).toBeVisible();
+      await expect(topLayer(page).getByText('电话：', { exact: false })).toBeVisible();
     },
   ],
   [
@@ -124,7 +123,7 @@ const pages: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await openPost(page);
       await page.getByRole('button', { name: '发布' }).click();
-      await expect(top(page).getByText('扫码添加小编微信发布内容')).toBeVisible();
+      await expect(topLayer(page).getByText('扫码添加小编微信发布内容')).toBeVisible();
     },
   ],
 ];
@@ -158,7 +157,7 @@ test.describe('only the top page', () => {
   test('the keyboard walks only the top page', async ({ page }) => {
     await openPost(page);
     await page.getByRole('button', { name: '发布' }).click();
-    await expect(top(page).getByText('扫码添加小编微信发布内容')).toBeVisible();
+    await expect(topLayer(page).getByText('扫码添加小编微信发布内容')).toBeVisible();
     const outside = () =>
       page.evaluate(() => {
         const focused = document.activeElement;

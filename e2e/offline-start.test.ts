@@ -4,16 +4,16 @@
 import type { Page } from '@playwright/test';
 import { expect, startService, test } from './harness';
 import { back, openMine, openPost, toast } from './post';
+import { topLayer } from './selection';
 import { expectControlled, workerActivated } from './webapp';
 
 const A = /甲：出售九成新电动车/;
 const C = /丙：周末早市开张/;
 
-const top = (page: Page) => page.locator('.route-layer:not(.route-leaving)').last();
 const favouriteRows = (page: Page) => page.locator('.collection-rows').getByRole('button');
 
 async function markShown(page: Page): Promise<void> {
-  await top(page).getByRole('button', { name: '收藏', exact: true }).click();
+  await topLayer(page).getByRole('button', { name: '收藏', exact: true }).click();
   await expect(toast(page, '已添加收藏')).toBeVisible();
 }
 
@@ -51,12 +51,12 @@ test('after one visit an offline start opens the app; favourites, also those mar
 
     // a post that cannot be fetched says so and closes
     await favouriteRows(page).first().click();
-    await expect(top(page).getByText('加载失败，请稍后重试')).toBeVisible();
+    await expect(topLayer(page).getByText('加载失败，请稍后重试')).toBeVisible();
     await back(page);
     await back(page);
 
     await openMine(page, '关于');
-    await expect(top(page).getByText('禾岚app')).toBeVisible();
+    await expect(topLayer(page).getByText('禾岚app')).toBeVisible();
     await expect(toast(page, '出错了，请稍后重试')).toBeVisible();
     await back(page);
     await expect(page.getByRole('tab', { name: '我的', selected: true })).toBeVisible();

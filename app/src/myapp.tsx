@@ -12,7 +12,7 @@ import { usePageState } from './tools/pagestate';
 import { afterFirstScreen, boundFirstScreen, useFirstScreenDrawn } from './tools/firstscreen';
 import { StartupSequence } from './startup';
 import { openRecordLinks } from './links';
-import { preloadOfflinePages } from './pages/lazy';
+import { preloadLikelyPages } from './pages/lazy';
 import { markSideScrolls } from './tools/sideswipe';
 import './myapp.css';
 
@@ -66,7 +66,7 @@ export function MyHomePage(): ReactElement {
   opened.current[current] = true;
   useEffect(() => {
     void startup.datainit();
-    preloadOfflinePages();
+    preloadLikelyPages();
   }, [startup]);
 
   // Covered by a page or dialog, the root page is out of reach of taps, focus and assistive technology.

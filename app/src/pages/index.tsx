@@ -12,7 +12,7 @@ import { PostRow } from '../tools/postcell';
 import { dismissLoading, showLoading, showToast } from '../tools/overlay';
 import { MyRoute } from '../tools/routa';
 import { screenWidth, useScreenWidth } from '../tools/screen';
-import { afterFirstScreen, firstScreenDrawn } from '../tools/firstscreen';
+import { firstScreenDrawn } from '../tools/firstscreen';
 import { BannerSection, CategoryGrid, HomeAppBar } from './index/header';
 import { IndexPageState, type CityDeps } from './index/state';
 import { cityChange as openCityDialog } from './index/citydialog';
@@ -81,13 +81,6 @@ export function IndexPage({ handle }: { handle?: Ref<IndexPageHandle> }): ReactE
   useEffect(() => {
     if (loaded) firstScreenDrawn();
   }, [loaded]);
-  // A post is the likeliest next page: its code comes once the first screen is done.
-  useEffect(() => {
-    // A failure is forgotten: the first opening asks again.
-    void afterFirstScreen()
-      .then(() => DetailPage.preload())
-      .catch(() => undefined);
-  }, []);
 
   const openSearch = useCallback(() => {
     void new MyRoute().route(<SearchPage categories={state.categories} />);

@@ -1,4 +1,5 @@
 // Every pushed page, each loaded with its first opening (or earlier, see below).
+import { afterFirstScreen } from '../tools/firstscreen';
 import { lazyPage } from '../tools/lazypage';
 
 export const DetailPage = lazyPage(() => import('./detail').then((m) => m.DetailPage));
@@ -14,11 +15,15 @@ export const AboutPage = lazyPage(() => import('./my/about').then((m) => m.About
 export const AgreementDetail = lazyPage(() => import('./my/agreementdetail').then((m) => m.AgreementDetail));
 
 /**
- * The favourites live on the device, so their page must open without the
- * network: its code (a few kB) comes in once the first screen is idle.
+ * Pages whose code comes in once the first screen is done, before any opening:
+ * a post is the likeliest next page, and the favourites live on the device, so
+ * their page must open without the network.
  */
-export function preloadOfflinePages(): void {
-  const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
-  // A failure is forgotten: the first opening asks again.
-  idle(() => void CollectionPage.preload().catch(() => undefined));
+export function preloadLikelyPages(): void {
+  for (const page of [DetailPage, CollectionPage]) {
+    // A failure is forgotten: the first opening asks again.
+    void afterFirstScreen()
+      .then(() => page.preload())
+      .catch(() => undefined);
+  }
 }
