@@ -41,14 +41,11 @@ const YEAR_S = 365 * 24 * 3600;
 const HASHED_ASSET = /^assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
 
 /**
- * The web app's worker script and manifest are looked at by browsers for a new
- * build on each start: they are revalidated every time, whatever else is cached.
+ * A content hash in the name means the name changes with the content; every
+ * other file, the web app's worker script and manifest among them, is
+ * revalidated on each use, so that a new build is found at the next start.
  */
-const REVALIDATED = new Set(['sw.js', 'manifest.webmanifest']);
-
 function clientCacheControl(rel: string): string {
-  if (REVALIDATED.has(rel)) return 'no-cache';
-  // A content hash in the name means the name changes with the content.
   return HASHED_ASSET.test(rel) ? `public, max-age=${YEAR_S}, immutable` : 'no-cache';
 }
 
