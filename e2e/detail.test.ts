@@ -1,5 +1,5 @@
 import { test, expect } from './harness';
-import { risen } from './app';
+import { boxesOf, risen } from './app';
 import { formFields } from './form';
 import { FIRST, back, dialled, openPost, recordDials, toast } from './post';
 import { DEMO_DEFAULT_APPID } from '../server/src/seed/ids.ts';
@@ -32,12 +32,13 @@ test.describe('post detail', () => {
     await openPost(page, new RegExp(FIRST));
     const pics = page.locator('.detail-pic');
     await expect(pics).toHaveCount(5);
-    const boxes = [];
     for (let i = 0; i < 5; i++) {
       await expect(pics.nth(i)).toHaveJSProperty('complete', true);
       await expect(pics.nth(i)).toHaveCSS('border-radius', '4px');
-      boxes.push((await pics.nth(i).boundingBox())!);
     }
+    // Measured once the page has risen, all in one frame.
+    await risen(page.locator('.route-layer').last());
+    const boxes = await boxesOf(pics);
     for (const b of boxes) {
       expect(b.x).toBe(13);
       expect(b.width).toBe(390 - 26);
@@ -129,22 +130,6 @@ test.describe('post detail', () => {
     await expect(page.getByRole('heading', { name: FIRST })).toBeVisible();
     await page.getByRole('button', { name: '收藏不可用' }).click();
     await expect(toast(page, '收藏功能暂不可用')).toBeVisible();
-  });
-
-  test('jeep-sqlite and the wasm load only when a post is first opened', async ({ page }) => {
-    const loaded: string[] = [];
-    page.on('request', (r) => {
-      if (/jeep-sqlite|sql-wasm/.test(r.url())) loaded.push(r.url());
-    });
-    await page.goto('/');
-    await expect(page.getByText(FIRST)).toBeVisible();
-    await page.getByRole('tab', { name: '我的' }).click();
-    expect(loaded).toEqual([]);
-    await page.getByRole('tab', { name: '首页' }).click();
-    await openPost(page, new RegExp(FIRST));
-    await expect(page.getByRole('button', { name: '收藏', exact: true })).toBeVisible();
-    expect(loaded.some((u) => u.endsWith('/sqljs/sql-wasm.wasm'))).toBe(true);
-    expect(loaded.some((u) => /\/assets\/jeep-sqlite-[^/]+\.js$/.test(u))).toBe(true);
   });
 
   test.describe('on a desktop browser', () => {

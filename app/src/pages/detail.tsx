@@ -1,6 +1,6 @@
 // The post detail page: the whole post, its favourite star, and a bottom bar to
 // publish one's own post or to call about this one.
-import { useEffect, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { AppBar } from '../tools/appbar';
 import { BaseData } from '../tools/basedata';
 import { loadFavouritesCode, openFavourites } from '../tools/db';
@@ -37,20 +37,20 @@ function BottomBar({ item }: { item: ContentItem }): ReactElement {
 
 /** `appid`: the site of the address it was opened with; `id` null: that address names no readable post. */
 export function DetailPage({ id, appid }: { id: number | null; appid?: string }): ReactElement {
-  const state = usePageState((page) => {
-    // The database's code loads while the post is fetched; the database itself opens after it.
-    loadFavouritesCode();
-    return new DetailPageState({
-      id,
-      site: () => siteOf(appid),
-      getDetail: (i, site) => new MyHttp().getDetail(i, site),
-      openDb: openFavourites,
-      page,
-    });
-  });
-  useEffect(() => {
-    void state.dataInit();
-  }, [state]);
+  const state = usePageState(
+    (page) => {
+      // The database's code loads while the post is fetched; the database itself opens after it.
+      loadFavouritesCode();
+      return new DetailPageState({
+        id,
+        site: () => siteOf(appid),
+        getDetail: (i, site) => new MyHttp().getDetail(i, site),
+        openDb: openFavourites,
+        page,
+      });
+    },
+    (s) => void s.dataInit(),
+  );
 
   const { view } = state;
   if (view.kind === 'loading') {

@@ -45,19 +45,18 @@ function openCategory(c: TabIndex): void {
 }
 
 export function IndexPage({ handle }: { handle?: Ref<IndexPageHandle> }): ReactElement {
-  const state = usePageState((page) => {
-    const s = new IndexPageState({
-      getString: (k) => new MyFun().getString(k),
-      getContentList: (c) => new MyHttp().getContentList(c),
-      indexContent: (keys, p) => new MyHttp().indexContent(keys, p),
-      screenWidth,
-      page,
-      city: cityDeps,
-    });
-    // The home requests start with the page, not after its first paint.
-    void s.tabInit();
-    return s;
-  });
+  const state = usePageState(
+    (page) =>
+      new IndexPageState({
+        getString: (k) => new MyFun().getString(k),
+        getContentList: (c) => new MyHttp().getContentList(c),
+        indexContent: (keys, p) => new MyHttp().indexContent(keys, p),
+        screenWidth,
+        page,
+        city: cityDeps,
+      }),
+    (s) => void s.tabInit(),
+  );
   // The grid is sized from the screen width; a turned screen redraws it.
   const width = useScreenWidth();
 

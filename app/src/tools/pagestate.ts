@@ -24,13 +24,20 @@ export function pageScope(alive: () => boolean, redraw: () => void, pushed: Page
   };
 }
 
-/** Owns the state object of a view; it is made once with the view's scope. */
-export function usePageState<S>(make: (scope: PageScope) => S): S {
+/**
+ * Owns the state object of a view; it is made once with the view's scope.
+ * `start` runs once, right after it is made: a page's loading begins with the
+ * page, not a frame later after its first paint.
+ */
+export function usePageState<S>(make: (scope: PageScope) => S, start?: (state: S) => void): S {
   const pushed = usePage();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
   const state = useRef<S | null>(null);
-  state.current ??= make(pageScope(() => mounted.current, redraw, pushed));
+  if (state.current === null) {
+    state.current = make(pageScope(() => mounted.current, redraw, pushed));
+    start?.(state.current);
+  }
   useEffect(() => {
     mounted.current = true;
     return () => {

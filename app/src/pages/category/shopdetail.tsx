@@ -1,4 +1,4 @@
-import { useEffect, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { canOpen, open } from '../../platform/launcher';
 import { copyText } from '../../platform/clipboard';
 import { AppBar } from '../../tools/appbar';
@@ -96,10 +96,8 @@ export function ShopDetailPage({ id, appid }: { id: number | null; appid?: strin
         confirmCall,
         page,
       }),
+    (s) => void s.dataInit(),
   );
-  useEffect(() => {
-    void state.dataInit();
-  }, [state]);
 
   let body: ReactElement;
   let end: ReactElement | undefined;

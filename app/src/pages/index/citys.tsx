@@ -1,4 +1,4 @@
-import { useEffect, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { AppBar } from '../../tools/appbar';
 import { BaseData } from '../../tools/basedata';
 import { MyHttp } from '../../tools/http';
@@ -17,10 +17,8 @@ export function CitysPage(): ReactElement {
         setString: (k, v) => new MyFun().setString(k, v),
         page,
       }),
+    (s) => void s.datainit(),
   );
-  useEffect(() => {
-    void state.datainit();
-  }, [state]);
 
   return (
     <div className="page page-grey">

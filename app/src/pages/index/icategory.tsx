@@ -1,4 +1,4 @@
-import { useCallback, useEffect, type ReactElement } from 'react';
+import { useCallback, type ReactElement } from 'react';
 import { AppBar } from '../../tools/appbar';
 import { MyHttp } from '../../tools/http';
 import { usePageState } from '../../tools/pagestate';
@@ -9,10 +9,8 @@ import { PostListing } from './listing';
 export function IcategoryPage({ cvalue, title }: { cvalue: string; title: string }): ReactElement {
   const state = usePageState(
     (page) => new IcategoryPageState(cvalue, { getContentList: (c, p) => new MyHttp().getContentList(c, p), page }),
+    (s) => void s.datainit(),
   );
-  useEffect(() => {
-    void state.datainit();
-  }, [state]);
   const onRefresh = useCallback(() => state._onRefresh(), [state]);
   return (
     <div className="page page-grey">

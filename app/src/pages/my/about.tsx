@@ -1,4 +1,4 @@
-import { useEffect, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { AppBar } from '../../tools/appbar';
 import { BaseData } from '../../tools/basedata';
 import { MyHttp } from '../../tools/http';
@@ -20,10 +20,8 @@ function DocumentRow({ raw }: { raw: unknown }): ReactElement | null {
 export function AboutPage(): ReactElement {
   const state = usePageState(
     (page) => new AboutPageState({ getContentList: (c) => new MyHttp().getContentList(c), page }),
+    (s) => void s.datainit(),
   );
-  useEffect(() => {
-    void state.datainit();
-  }, [state]);
   return (
     <div className="page page-grey">
       <AppBar title="关于" background={BaseData.color245} />

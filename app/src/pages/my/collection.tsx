@@ -1,5 +1,5 @@
 // The favourites page: the posts the reader starred, each opening its detail.
-import { useEffect, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { AppBar } from '../../tools/appbar';
 import { BaseData } from '../../tools/basedata';
 import { openFavourites } from '../../tools/db';
@@ -32,10 +32,10 @@ function FavouriteRow({ raw, onOpen }: RowProps<unknown, number>): ReactElement 
 }
 
 export function CollectionPage(): ReactElement {
-  const state = usePageState((page) => new CollectionPageState({ openDb: openFavourites, page }));
-  useEffect(() => {
-    void state.datainit();
-  }, [state]);
+  const state = usePageState(
+    (page) => new CollectionPageState({ openDb: openFavourites, page }),
+    (s) => void s.datainit(),
+  );
   const w = new MyWidget();
   return (
     <div className="page page-grey">

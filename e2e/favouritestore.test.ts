@@ -1,0 +1,149 @@
+// Where the browser build keeps the favourites: the file in IndexedDB, as
+// earlier builds wrote it, and when the engine and the file come into being.
+import type { Page } from '@playwright/test';
+import initSqlJs from 'sql.js';
+import { test, expect } from './harness';
+import { isFeed } from './form';
+import { FIRST, openMine, openPost, toast } from './post';
+import { openHome } from './app';
+import { FAVOURITES_DB } from '../app/src/tools/db';
+
+test.use({ dataset: 'detail/dataset.json' });
+
+const IDB = 'jeepSqliteStore';
+const FILE = 'ardunSQLite.db';
+
+/** A favourites file as the app makes it, holding `rows`. */
+async function favouritesFile(rows: [number, string, string][]): Promise<number[]> {
+  const SQL = await initSqlJs();
+  const db = new SQL.Database();
+  for (const sql of FAVOURITES_DB.create) db.run(sql);
+  db.run('pragma user_version = 1');
+  for (const row of rows) db.run('insert into InContnetItem (id, vtitle, ctext) values (?, ?, ?)', row);
+  return [...db.export()];
+}
+
+async function readFile(bytes: number[]) {
+  const SQL = await initSqlJs();
+  const db = new SQL.Database(Uint8Array.from(bytes));
+  const all = (sql: string) => {
+    const stmt = db.prepare(sql);
+    const out: Record<string, unknown>[] = [];
+    while (stmt.step()) out.push(stmt.getAsObject());
+    stmt.free();
+    return out;
+  };
+  return {
+    version: all('pragma user_version')[0].user_version,
+    schema: all("select sql from sqlite_master where name = 'InContnetItem'")[0]?.sql,
+    rows: all('select id, vtitle, ctext from InContnetItem'),
+  };
+}
+
+/** The IndexedDB databases of the page, with each store's keys and, for the file, its bytes. */
+function stored(page: Page) {
+  return page.evaluate(
+    async ([name, file]) => {
+      if (!(await indexedDB.databases()).some((d) => d.name === name)) return null;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(name);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      const get = <T>(req: IDBRequest<T>) => new Promise<T>((resolve) => (req.onsuccess = () => resolve(req.result)));
+      const store = db.transaction('databases').objectStore('databases');
+      const keys = await get(store.getAllKeys());
+      const value: unknown = await get(store.get(file));
+      db.close();
+      return {
+        stores: [...db.objectStoreNames],
+        keys,
+        isBytes: value instanceof Uint8Array,
+        bytes: value instanceof Uint8Array ? [...value] : [],
+      };
+    },
+    [IDB, FILE] as const,
+  );
+}
+
+test('favourites that an earlier build stored are listed, and a change is written back in their place', async ({
+  page,
+}) => {
+  // An earlier build's store: IndexedDB version 2 with the file under its name and a second, empty store.
+  const bytes = await favouritesFile([[57, '早先收藏的帖子', '二手']]);
+  await page.goto('/healthz');
+  await page.evaluate(
+    async ([name, file, data]) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(name, 2);
+        req.onupgradeneeded = () => {
+          req.result.createObjectStore('databases');
+          req.result.createObjectStore('local-forage-detect-blob-support');
+        };
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      const tx = db.transaction('databases', 'readwrite');
+      tx.objectStore('databases').put(Uint8Array.from(data), file);
+      await new Promise((resolve) => (tx.oncomplete = resolve));
+      db.close();
+    },
+    [IDB, FILE, bytes] as const,
+  );
+
+  await page.goto('/');
+  await openMine(page, '我的收藏');
+  const row = page.locator('.collection-rows').getByRole('button');
+  await expect(row).toHaveText(['早先收藏的帖子二手']);
+  await row.click();
+  const bar = page.locator('.route-layer:last-child').getByRole('banner');
+  await bar.getByRole('button', { name: '取消收藏' }).click();
+  await expect(toast(page, '已取消收藏')).toBeVisible();
+  await expect(bar.getByRole('button', { name: '收藏', exact: true })).toBeVisible();
+
+  await expect
+    .poll(async () => {
+      const s = await stored(page);
+      return s && (await readFile(s.bytes)).rows.length;
+    })
+    .toBe(0);
+  const s = (await stored(page))!;
+  expect(s.stores.sort()).toEqual(['databases', 'local-forage-detect-blob-support']);
+  expect(s.keys).toEqual([FILE]);
+  expect(s.isBytes).toBe(true);
+  expect((await readFile(s.bytes)).version).toBe(1);
+});
+
+test('the engine comes in after the first screen and stores nothing; the first post opened makes the file', async ({
+  page,
+}) => {
+  const log: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/sqljs/sql-wasm.wasm')) log.push('wasm asked');
+  });
+  page.on('requestfinished', (r) => {
+    if (isFeed(r)) log.push('feed answered');
+  });
+  await openHome(page, FIRST);
+  await expect.poll(() => log.includes('wasm asked')).toBe(true);
+  expect(log.indexOf('feed answered')).toBeGreaterThanOrEqual(0);
+  expect(log.indexOf('feed answered')).toBeLessThan(log.indexOf('wasm asked'));
+
+  // Another page that reads no favourites: still no store.
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '关于', exact: true }).click();
+  await expect(page.locator('.route-layer').getByRole('banner')).toHaveText('关于');
+  expect(await stored(page)).toBeNull();
+  await page.goBack();
+  await page.getByRole('tab', { name: '首页' }).click();
+
+  await openPost(page, new RegExp(FIRST));
+  await expect(page.getByRole('button', { name: '收藏', exact: true })).toBeVisible();
+  const s = (await stored(page))!;
+  expect(s.keys).toEqual([FILE]);
+  const file = await readFile(s.bytes);
+  expect(file.version).toBe(1);
+  // SQLite keeps the statement as given, but for the capitals of its first two words.
+  expect(file.schema).toBe('CREATE TABLE InContnetItem ( \n  id single primary key , \n  vtitle,\n  ctext\n  )');
+  expect(file.rows).toEqual([]);
+});
