@@ -75,9 +75,17 @@ function exercise(SQL: Engine): void {
   }
 }
 
+let warmed: Promise<void> | null = null;
+
 /** The engine started and run once, for a database opened soon; nothing stored is touched. */
-export async function warmWebEngine(): Promise<void> {
-  exercise(await loadWebEngine());
+export function warmWebEngine(): Promise<void> {
+  warmed ??= loadWebEngine()
+    .then(exercise)
+    .catch((e: unknown) => {
+      warmed = null;
+      throw e;
+    });
+  return warmed;
 }
 
 function rows(db: Database, sql: string, values: readonly SqlValue[]): SqlRow[] {
