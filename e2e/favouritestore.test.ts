@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import initSqlJs from 'sql.js';
 import { test, expect } from './harness';
 import { isFeed } from './form';
-import { FIRST, openMine, openPost, toast } from './post';
+import { FIRST, back, openMine, openPost, toast } from './post';
 import { openHome } from './app';
 import { FAVOURITES_DB } from '../app/src/tools/db';
 
@@ -146,4 +146,17 @@ test('the engine comes in after the first screen and stores nothing; the first p
   // SQLite keeps the statement as given, but for the capitals of its first two words.
   expect(file.schema).toBe('CREATE TABLE InContnetItem ( \n  id single primary key , \n  vtitle,\n  ctext\n  )');
   expect(file.rows).toEqual([]);
+});
+
+test('an engine that could not load is tried again by the next post opened', async ({ page }) => {
+  const wasm = '**/sqljs/sql-wasm.wasm';
+  await page.route(wasm, (route) => route.fulfill({ status: 404, body: '' }));
+  const bar = page.locator('.route-layer:last-child').getByRole('banner');
+  await openPost(page, new RegExp(FIRST));
+  await expect(bar.getByRole('button', { name: '收藏不可用' })).toBeVisible();
+  await back(page);
+
+  await page.unroute(wasm);
+  await openPost(page, new RegExp(FIRST));
+  await expect(bar.getByRole('button', { name: '收藏', exact: true })).toBeVisible();
 });
