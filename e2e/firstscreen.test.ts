@@ -1,6 +1,6 @@
 // What a start asks for first: the home page's own three requests; the other
 // tab's list, the contact cache and the version check follow its first screen.
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { test, expect } from './harness';
 import { field, isFeed, isList } from './form';
 
@@ -16,16 +16,18 @@ function listRequests(page: Page): string[] {
   return asked;
 }
 
-/** Holds every feed request until the returned function is called. */
-async function holdFeed(page: Page): Promise<() => void> {
+/** Holds every list request that `which` picks until the returned function is called. */
+async function hold(page: Page, which: (r: Request) => boolean): Promise<() => void> {
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
   await page.route('**/api/contentapi', async (route) => {
-    if (isFeed(route.request())) await held;
+    if (which(route.request())) await held;
     await route.fallback();
   });
   return release;
 }
+
+const holdFeed = (page: Page) => hold(page, isFeed);
 
 test('the banners, the categories and the feed go first; the merchants, the contact and the version follow', async ({
   page,
@@ -50,6 +52,24 @@ test('a tab opened before the home feed arrives loads at once', async ({ page })
   release();
   await page.getByRole('tab', { name: '首页' }).click();
   await expect(page.getByText(FIRST_POST)).toBeVisible();
+});
+
+test('a home feed that arrives while the merchants load is drawn when the home tab is shown', async ({ page }) => {
+  const releaseFeed = await holdFeed(page);
+  const releaseShops = await hold(page, (r) => isList(r, 'vshop'));
+  const asked = listRequests(page);
+  await page.goto('/');
+  await expect.poll(() => asked).toContain('(feed)');
+  await page.getByRole('tab', { name: '优选' }).click();
+  await expect.poll(() => asked).toContain('vshop');
+  const feed = page.waitForResponse((r) => isFeed(r.request()));
+  releaseFeed();
+  await feed;
+  await page.getByRole('tab', { name: '首页' }).click();
+  await expect(page.getByText(FIRST_POST)).toBeVisible();
+  releaseShops();
+  await page.getByRole('tab', { name: '优选' }).click();
+  await expect(page.getByText(SHOP)).toBeVisible();
 });
 
 test('a home feed that hangs holds the contact fetch and the version check back for a bounded time only', async ({

@@ -14,6 +14,7 @@ import { StartupSequence } from './startup';
 import { openRecordLinks } from './links';
 import { preloadLikelyPages } from './pages/lazy';
 import { markSideScrolls } from './tools/sideswipe';
+import { TabGateContext, TabGates } from './tools/tabgate';
 import './myapp.css';
 
 interface TabDescriptor {
@@ -72,7 +73,12 @@ export function MyHomePage(): ReactElement {
   // Covered by a page or dialog, the root page is out of reach of taps, focus and assistive technology.
   const covered = useCovered();
 
+  // Made once: a hidden tab's redraws wait for the shown tab's first answers.
+  const gates = useRef<TabGates | null>(null);
+  gates.current ??= new TabGates(tabs.length);
+
   const select = useCallback((i: number) => {
+    gates.current!.show(i);
     setCurrent((c) => (c === i ? c : i));
   }, []);
 
@@ -86,7 +92,9 @@ export function MyHomePage(): ReactElement {
             aria-hidden={i === current ? undefined : true}
             inert={i === current ? undefined : true}
           >
-            {drawn || opened.current[i] ? p : null}
+            <TabGateContext.Provider value={gates.current!.tabs[i]}>
+              {drawn || opened.current[i] ? p : null}
+            </TabGateContext.Provider>
           </div>
         ))}
       </div>

@@ -2,11 +2,10 @@
 // at start (the other tabs, the contact cache, the upgrade check) waits for it,
 // so that the home requests and their drawing have the thread to themselves.
 import { useSyncExternalStore } from 'react';
+import { atIdle } from './idle';
 
 /** Longest wait, from the app's start: a hanging home request must not hold the rest back for good. */
 export const FIRST_SCREEN_BOUND_MS = 3000;
-/** Longest wait for an idle moment once the first screen is drawn. */
-const IDLE_MS = 500;
 
 let reached = false;
 let drawn = false;
@@ -28,8 +27,7 @@ function reach(): void {
 export function firstScreenDrawn(): void {
   if (drawn) return;
   drawn = true;
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(reach, { timeout: IDLE_MS });
-  else setTimeout(reach, 0);
+  atIdle(reach);
 }
 
 export function isFirstScreenDrawn(): boolean {

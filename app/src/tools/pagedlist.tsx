@@ -17,6 +17,7 @@ import type { PagedFeed } from './paging';
 import { PullList } from './pulllist';
 import { BLOCK, RowWindow, type BlockRange } from './rowwindow';
 import { screenHeight } from './screen';
+import { useTabGate } from './tabgate';
 import './pagedlist.css';
 
 /** A row renderer: a module-level component given one raw record. */
@@ -109,22 +110,26 @@ export function PagedList<R, T>(props: PagedListProps<R, T>): ReactElement {
 
   const scroller = useRef<HTMLDivElement | null>(null);
   const box = useRef<HTMLDivElement | null>(null);
-  // Before anything is measured: the blocks that a screen from the top takes, by the guess.
+  // Before anything is measured: the blocks that the screen from the top takes, by the guess.
   const firstScreens = () => {
     const view = screenHeight() || 844;
-    return win.current!.range(items.length, 0, view, view);
+    return win.current!.range(items.length, 0, view, 0);
   };
   const [range, setRange] = useState<BlockRange>(firstScreens);
   // Rows where there were none are drawn with their first commit, not a measured pass later.
   const drawn = range.first > range.last && items.length > 0 ? firstScreens() : range;
 
+  // Until the first rows are painted only the screen is filled: the rows beyond
+  // it would hold up the first screen with a second render and layout.
+  const painted = useRef(false);
   const update = useCallback(() => {
     const s = scroller.current;
     const b = box.current;
     if (!s || !b || !win.current) return;
     const view = s.clientHeight;
     // Two screens either side: a fast fling still finds its rows drawn.
-    const next = win.current.range(shown.current.length, s.scrollTop - b.offsetTop, view, 2 * view);
+    const margin = painted.current ? 2 * view : 0;
+    const next = win.current.range(shown.current.length, s.scrollTop - b.offsetTop, view, margin);
     setRange((r) => (r.first === next.first && r.last === next.last ? r : next));
   }, []);
 
@@ -162,6 +167,25 @@ export function PagedList<R, T>(props: PagedListProps<R, T>): ReactElement {
   }, [update]);
 
   useLayoutEffect(update, [items, update]);
+
+  // Until its first answer is painted, the other tabs wait to draw.
+  const gate = useTabGate();
+  const waiting = useRef<(() => void) | null>(null);
+  useLayoutEffect(() => {
+    if (gate && !feed.loaded) waiting.current = gate.listWaiting();
+    return () => waiting.current?.();
+  }, [gate, feed]);
+  const loaded = feed.loaded;
+  useEffect(() => {
+    if (loaded) waiting.current?.();
+  }, [loaded]);
+  // Effects run after the frame is painted.
+  const hasRows = items.length > 0;
+  useEffect(() => {
+    if (!hasRows || painted.current) return;
+    painted.current = true;
+    update();
+  }, [hasRows, update]);
 
   const scrolled = useCallback(
     (y: number) => {

@@ -2,6 +2,7 @@
 // and told when its view is gone so that late answers are dropped.
 import { useEffect, useReducer, useRef } from 'react';
 import { usePage, type PageHandle } from './pagecontext';
+import { useTabGate } from './tabgate';
 
 /** What a state class is given: whether its page is open, a redraw, and the close of a pushed page. */
 export interface PageScope extends PageHandle {
@@ -31,9 +32,12 @@ export function pageScope(alive: () => boolean, redraw: () => void, pushed: Page
  */
 export function usePageState<S>(make: (scope: PageScope) => S, start?: (state: S) => void): S {
   const pushed = usePage();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const gate = useTabGate();
+  const [, bump] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
   const state = useRef<S | null>(null);
+  // A view in a hidden tab may have to wait its turn to draw.
+  const redraw = () => (gate ? gate.redraw(bump) : bump());
   if (state.current === null) {
     state.current = make(pageScope(() => mounted.current, redraw, pushed));
     start?.(state.current);
