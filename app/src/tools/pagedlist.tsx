@@ -18,6 +18,7 @@ import { PullList } from './pulllist';
 import { BLOCK, RowWindow, type BlockRange } from './rowwindow';
 import { screenHeight } from './screen';
 import { useTabGate } from './tabgate';
+import { atIdle } from './idle';
 import './pagedlist.css';
 
 /** A row renderer: a module-level component given one raw record. */
@@ -179,12 +180,14 @@ export function PagedList<R, T>(props: PagedListProps<R, T>): ReactElement {
   useEffect(() => {
     if (loaded) waiting.current?.();
   }, [loaded]);
-  // Effects run after the frame is painted.
+  // Effects run after the frame is painted; the rows beyond the screen follow
+  // at the next idle moment, after whatever else is due for the first screens.
+  // A scroll meanwhile draws them at once.
   const hasRows = items.length > 0;
   useEffect(() => {
     if (!hasRows || painted.current) return;
     painted.current = true;
-    update();
+    atIdle(update);
   }, [hasRows, update]);
 
   const scrolled = useCallback(
