@@ -7,6 +7,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
   type ComponentType,
@@ -19,6 +20,7 @@ import { BLOCK, RowWindow, type BlockRange } from './rowwindow';
 import { screenHeight } from './screen';
 import { useTabGate } from './tabgate';
 import { atIdle } from './idle';
+import { ScrollHeading } from './scrollheading';
 import './pagedlist.css';
 
 /** A row renderer: a module-level component given one raw record. */
@@ -109,6 +111,8 @@ export function PagedList<R, T>(props: PagedListProps<R, T>): ReactElement {
     shown.current = items;
   }
 
+  const heading = useRef<ScrollHeading | null>(null);
+  heading.current ??= new ScrollHeading();
   const scroller = useRef<HTMLDivElement | null>(null);
   const box = useRef<HTMLDivElement | null>(null);
   // Before anything is measured: the blocks that the screen from the top takes, by the guess.
@@ -128,12 +132,16 @@ export function PagedList<R, T>(props: PagedListProps<R, T>): ReactElement {
     const b = box.current;
     if (!s || !b || !win.current) return;
     const view = s.clientHeight;
-    // Two screens either side: a fast fling still finds its rows drawn.
-    const margin = painted.current ? 2 * view : 0;
-    const next = win.current.range(shown.current.length, s.scrollTop - b.offsetTop, view, margin);
+    const top = s.scrollTop;
+    heading.current!.moved(top);
+    // Screens of rows around the view, more ahead of a moving list than behind it;
+    // until the first rows are painted, only the screen.
+    const { before, after } = painted.current ? heading.current!.margins(view) : { before: 0, after: 0 };
+    const next = win.current.range(shown.current.length, top - b.offsetTop, view, before, after);
     setRange((r) => (r.first === next.first && r.last === next.last ? r : next));
   }, []);
 
+  const [, redraw] = useReducer((x: number) => x + 1, 0);
   const [observer, setObserver] = useState<ResizeObserver | null>(null);
   useEffect(() => {
     if (typeof ResizeObserver === 'undefined') return;
@@ -142,7 +150,10 @@ export function PagedList<R, T>(props: PagedListProps<R, T>): ReactElement {
       const b = box.current;
       const w = win.current;
       if (!s || !b || !w) return;
-      w.setGap(gapOf(b));
+      const gap = gapOf(b);
+      // The spacers were laid out with another gap: draw them again even if no block comes or goes.
+      if (gap !== w.gapSize) redraw();
+      w.setGap(gap);
       const viewTop = s.scrollTop - b.offsetTop;
       const { tops } = w.offsets(shown.current.length);
       let shift = 0;
@@ -155,7 +166,11 @@ export function PagedList<R, T>(props: PagedListProps<R, T>): ReactElement {
         // A block above the view changed: move with it so the rows in view stay put.
         if (delta !== 0 && tops[index] + el.offsetHeight - delta <= viewTop) shift += delta;
       }
-      if (shift !== 0) s.scrollTop += shift;
+      if (shift !== 0) {
+        const was = s.scrollTop;
+        s.scrollTop += shift;
+        heading.current?.shifted(s.scrollTop - was);
+      }
       update();
     });
     setObserver(ro);
@@ -189,13 +204,16 @@ export function PagedList<R, T>(props: PagedListProps<R, T>): ReactElement {
     painted.current = true;
     atIdle(update);
   }, [hasRows, update]);
+  const watchRest = useCallback(() => heading.current!.watchRest(() => scroller.current?.scrollTop, update), [update]);
+  useEffect(() => () => heading.current?.stop(), []);
 
   const scrolled = useCallback(
     (y: number) => {
       onScrollOffset?.(y);
       update();
+      watchRest();
     },
-    [onScrollOffset, update],
+    [onScrollOffset, update, watchRest],
   );
   const refresh = useCallback(() => (onRefresh ? onRefresh() : feed.refresh()), [feed, onRefresh]);
   const loadMore = useCallback(() => feed.loadMore(), [feed]);
@@ -205,8 +223,19 @@ export function PagedList<R, T>(props: PagedListProps<R, T>): ReactElement {
   const blockClass = layout === 'grid' ? 'paged-block paged-grid' : 'paged-block paged-rows';
   const blocks: ReactElement[] = [];
   const n = RowWindow.blocks(items.length);
-  for (let i = 0; i < n; i++) {
-    if (i >= drawn.first && i <= drawn.last) {
+  // One spacer stands for all the blocks on each side of the drawn ones: a
+  // longer list adds no elements to lay out or restyle in each frame.
+  const spacer = (key: string, from: number, to: number) => (
+    <div key={key} className="paged-spacer" style={{ height: win.current!.span(items.length, from, to) }} />
+  );
+  // A range kept from a longer list may reach past this one's end.
+  const first = Math.min(drawn.first, n);
+  const last = Math.min(drawn.last, n - 1);
+  if (first > last) {
+    if (n > 0) blocks.push(spacer('above', 0, n - 1));
+  } else {
+    if (first > 0) blocks.push(spacer('above', 0, first - 1));
+    for (let i = first; i <= last; i++) {
       blocks.push(
         <Block<R, T>
           key={i}
@@ -218,10 +247,8 @@ export function PagedList<R, T>(props: PagedListProps<R, T>): ReactElement {
           observer={observer}
         />,
       );
-    } else {
-      const rows = Math.min(BLOCK, items.length - i * BLOCK);
-      blocks.push(<div key={i} className="paged-spacer" style={{ height: win.current.height(i, rows) }} />);
     }
+    if (last < n - 1) blocks.push(spacer('below', last + 1, n - 1));
   }
 
   return (

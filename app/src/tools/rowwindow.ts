@@ -85,6 +85,17 @@ export class RowWindow {
     return this.rows > 0 ? this.sum / this.rows : this.guess / BLOCK;
   }
 
+  /** The height of blocks `from` to `to` (inclusive) laid out with the gaps between them, for `rows` rows. */
+  span(rows: number, from: number, to: number): number {
+    let h = 0;
+    for (let i = from; i <= to; i++) h += this.height(i, Math.min(BLOCK, rows - i * BLOCK)) + (i < to ? this.gap : 0);
+    return h;
+  }
+
+  get gapSize(): number {
+    return this.gap;
+  }
+
   /** Top of each block and the total height, for `rows` rows. */
   offsets(rows: number): { tops: number[]; total: number } {
     const n = RowWindow.blocks(rows);
@@ -99,14 +110,14 @@ export class RowWindow {
 
   /**
    * The blocks that meet the view from `top` to `top + view` (in the list's own
-   * coordinates), widened by `margin` on both sides.
+   * coordinates), widened by `before` above it and `after` below it.
    */
-  range(rows: number, top: number, view: number, margin: number): BlockRange {
+  range(rows: number, top: number, view: number, before: number, after = before): BlockRange {
     const n = RowWindow.blocks(rows);
     if (n === 0) return { first: 0, last: -1 };
     const { tops, total } = this.offsets(rows);
-    const from = Math.max(0, top - margin);
-    const to = Math.min(total, top + view + margin);
+    const from = Math.max(0, top - before);
+    const to = Math.min(total, top + view + after);
     let first = 0;
     while (first < n - 1 && tops[first + 1] <= from) first++;
     let last = first;

@@ -28,23 +28,35 @@ describe('RowWindow', () => {
     expect(w.height(1, 10)).toBe(500);
   });
 
+  it('spans a run of blocks with the gaps between them, as the blocks one after another take', () => {
+    const w = measured(45, [100, 200, 50]);
+    const { tops, total } = w.offsets(45);
+    // Blocks 3 and 4 are guesses from 350 for 30 rows; block 4 holds 5 rows.
+    expect(w.span(45, 0, 0)).toBe(100);
+    expect(w.span(45, 0, 2)).toBe(tops[2] + 50);
+    expect(w.span(45, 3, 4)).toBeCloseTo(total - tops[3], 9);
+    expect(w.span(45, 1, 4)).toBeCloseTo(total - tops[1], 9);
+  });
+
   it('reports the change against what was laid out', () => {
     const w = measured(30, [500]);
     expect(w.measured(1, 10, 520)).toBe(20);
     expect(w.measured(1, 10, 520)).toBe(0);
   });
 
-  // Ten blocks 100 high without gaps: [name, top, view, margin, drawn blocks].
+  // Ten blocks 100 high without gaps: [name, top, view, margin above, margin below, drawn blocks].
   it.each([
-    ['the top of the list', 0, 150, 0, { first: 0, last: 1 }],
-    ['a view across two blocks', 210, 150, 0, { first: 2, last: 3 }],
-    ['a view of exactly one block', 300, 100, 0, { first: 3, last: 3 }],
-    ['a margin on both sides', 500, 150, 100, { first: 4, last: 7 }],
-    ['past the end', 5000, 150, 0, { first: 9, last: 9 }],
-    ['above the start, as in a pull-down', -80, 150, 0, { first: 0, last: 0 }],
-  ])('range at %s', (_name, top, view, margin, expected) => {
+    ['the top of the list', 0, 150, 0, 0, { first: 0, last: 1 }],
+    ['a view across two blocks', 210, 150, 0, 0, { first: 2, last: 3 }],
+    ['a view of exactly one block', 300, 100, 0, 0, { first: 3, last: 3 }],
+    ['a margin on both sides', 500, 150, 100, 100, { first: 4, last: 7 }],
+    ['a wider margin below than above', 500, 150, 0, 300, { first: 5, last: 9 }],
+    ['a wider margin above than below', 500, 150, 300, 0, { first: 2, last: 6 }],
+    ['past the end', 5000, 150, 0, 0, { first: 9, last: 9 }],
+    ['above the start, as in a pull-down', -80, 150, 0, 0, { first: 0, last: 0 }],
+  ])('range at %s', (_name, top, view, before, after, expected) => {
     const w = measured(100, Array(10).fill(100), 0);
-    expect(w.range(100, top, view, margin)).toEqual(expected);
+    expect(w.range(100, top, view, before, after)).toEqual(expected);
   });
 
   it('has no blocks to draw for an empty list', () => {
