@@ -204,7 +204,7 @@ export function PagedList<R, T>(props: PagedListProps<R, T>): ReactElement {
     painted.current = true;
     atIdle(update);
   }, [hasRows, update]);
-  const watchRest = useCallback(() => heading.current!.watchRest(() => scroller.current?.scrollTop, update), [update]);
+  const watchRest = useCallback(() => heading.current!.watchRest(update), [update]);
   useEffect(() => () => heading.current?.stop(), []);
 
   const scrolled = useCallback(

@@ -4,8 +4,9 @@
 // behind a fast fling are never seen and cost the frame that draws them. Once
 // the list rests, both sides get the full margin again.
 
-/** Margin on each side of a resting list, and ahead of a moving one, in screens. */
+/** Rows drawn on each side of a resting list's view, in screens. */
 export const REST_MARGIN = 2;
+/** Ahead of a moving list's view, and behind it, in screens. */
 export const AHEAD_MARGIN = 2.5;
 export const BEHIND_MARGIN = 0.5;
 
@@ -31,6 +32,8 @@ export class ScrollHeading {
   /** 1 moving down the list, -1 up, 0 at rest. */
   private way = 0;
   private watching = 0;
+  /** Whether the offset changed since the rest watch last looked. */
+  private stirred = false;
 
   constructor(private readonly frames: Frames = browserFrames) {}
 
@@ -39,6 +42,7 @@ export class ScrollHeading {
     if (top === this.last) return;
     this.way = Math.sign(top - this.last);
     this.last = top;
+    this.stirred = true;
   }
 
   /** The list moved its own offset by `by` (to keep the rows in view in place): no move of the user's. */
@@ -51,21 +55,16 @@ export class ScrollHeading {
   }
 
   /**
-   * Looks at the offset `read` gives in every frame; once it has stayed the
-   * same for two frames, the list rests and `onRest` is called. One watch at a time.
+   * Looks in every frame whether the list moved; once two frames passed
+   * without a move, the list rests and `onRest` is called. One watch at a time.
    */
-  watchRest(read: () => number | undefined, onRest: () => void): void {
+  watchRest(onRest: () => void): void {
     if (this.watching !== 0) return;
-    let seen = NaN;
+    this.stirred = false;
     let still = 0;
     const look = () => {
-      const top = read();
-      if (top === undefined) {
-        this.watching = 0;
-        return;
-      }
-      still = top === seen ? still + 1 : 0;
-      seen = top;
+      still = this.stirred ? 0 : still + 1;
+      this.stirred = false;
       if (still < 2) {
         this.watching = this.frames.request(look);
         return;

@@ -55,29 +55,27 @@ describe('ScrollHeading', () => {
     expect(h.margins(VIEW)).toEqual(up);
   });
 
-  it('rests after two frames without a move, and not while the offset changes', () => {
+  it('rests after two frames without a move, and not while the list moves', () => {
     const frames = manualFrames();
     const h = new ScrollHeading(frames);
-    let top = 0;
+    let top = 100;
     let rested = 0;
-    h.moved((top = 100));
-    h.watchRest(
-      () => top,
-      () => rested++,
-    );
+    h.moved(top);
+    h.watchRest(() => rested++);
     // A second watch while one runs adds nothing.
-    h.watchRest(
-      () => top,
-      () => rested++,
-    );
+    h.watchRest(() => rested++);
     for (let i = 0; i < 5; i++) {
-      frames.next();
       h.moved((top += 50));
+      frames.next();
+      // The list's own shift is no move of the user's, and neither is the same offset again.
+      h.shifted(10);
+      h.moved((top += 10));
+      h.moved(top);
     }
     expect(rested).toBe(0);
     expect(h.resting).toBe(false);
     frames.next();
-    frames.next();
+    expect(rested).toBe(0);
     frames.next();
     expect(rested).toBe(1);
     expect(h.resting).toBe(true);
@@ -85,23 +83,16 @@ describe('ScrollHeading', () => {
     expect(frames.pending).toBe(0);
   });
 
-  it('stops watching when told to, or when the list is gone', () => {
+  it('stops watching when told to', () => {
     const frames = manualFrames();
     const h = new ScrollHeading(frames);
     let rested = 0;
     h.moved(100);
-    h.watchRest(
-      () => 100,
-      () => rested++,
-    );
+    h.watchRest(() => rested++);
     h.stop();
-    for (let i = 0; i < 4; i++) frames.next();
-    h.watchRest(
-      () => undefined,
-      () => rested++,
-    );
     for (let i = 0; i < 4; i++) frames.next();
     expect(rested).toBe(0);
     expect(h.resting).toBe(false);
+    expect(frames.pending).toBe(0);
   });
 });
