@@ -2,6 +2,7 @@
 // is written through to the page's file store. The engine (its code and its
 // wasm, compiled) can be made ready before any database is opened.
 import type { DatabaseDef, SqlConnection, SqlRow, SqlValue } from './sqlite';
+import { onceUntilFailed } from '../tools/once';
 import { SQL_WASM_DIR, SQL_WASM_FILE } from './sqlwasm';
 import { openFileStore, storedFileName } from './webstore';
 
@@ -45,16 +46,14 @@ async function startEngine(): Promise<Engine> {
   });
 }
 
-let engine: Promise<Engine> | null = null;
-
 /** The engine, started on first use; a failed start is forgotten so that a later open tries again. */
-export function loadWebEngine(): Promise<Engine> {
-  engine ??= startEngine().catch((e: unknown) => {
-    engine = null;
-    throw e;
-  });
-  return engine;
-}
+export const loadWebEngine = onceUntilFailed(startEngine);
+
+const SCRATCH: DatabaseDef = {
+  file: 'scratch',
+  version: 1,
+  create: ['create table scratch (id single primary key, v)'],
+};
 
 /**
  * Runs the engine through what an open does, on a scratch database in memory:
@@ -64,29 +63,17 @@ export function loadWebEngine(): Promise<Engine> {
 function exercise(SQL: Engine): void {
   const db = new SQL.Database();
   try {
-    db.run('create table scratch (id single primary key, v)');
+    upgrade(db, SCRATCH);
     db.run('insert into scratch (id, v) values (?, ?)', [1, 'v']);
     rows(db, 'select id, v from scratch where id = ?', [1]);
-    rows(db, 'pragma user_version', []);
-    db.run('pragma user_version = 1');
     db.export();
   } finally {
     db.close();
   }
 }
 
-let warmed: Promise<void> | null = null;
-
 /** The engine started and run once, for a database opened soon; nothing stored is touched. */
-export function warmWebEngine(): Promise<void> {
-  warmed ??= loadWebEngine()
-    .then(exercise)
-    .catch((e: unknown) => {
-      warmed = null;
-      throw e;
-    });
-  return warmed;
-}
+export const warmWebEngine = onceUntilFailed(() => loadWebEngine().then(exercise));
 
 function rows(db: Database, sql: string, values: readonly SqlValue[]): SqlRow[] {
   const stmt = db.prepare(sql);
@@ -100,6 +87,15 @@ function rows(db: Database, sql: string, values: readonly SqlValue[]): SqlRow[] 
   }
 }
 
+/** Runs the creation statements when `db` is below `def.version` and records it; true when it did. */
+function upgrade(db: Database, def: DatabaseDef): boolean {
+  const [{ user_version }] = rows(db, 'pragma user_version', []) as [{ user_version: number }];
+  if (user_version >= def.version) return false;
+  for (const sql of def.create) db.run(sql);
+  db.run(`pragma user_version = ${def.version | 0}`);
+  return true;
+}
+
 /**
  * Opens the stored file of `def`, or makes it: the creation statements run
  * when the file is below `def.version`, which is then recorded in it. A file
@@ -111,12 +107,7 @@ export async function openWebDatabase(def: DatabaseDef): Promise<SqlConnection> 
   const stored = await files.read(file);
   const db = new SQL.Database(stored ?? undefined);
   const save = () => files.write(file, db.export());
-  const [{ user_version }] = rows(db, 'pragma user_version', []) as [{ user_version: number }];
-  if (user_version < def.version) {
-    for (const sql of def.create) db.run(sql);
-    db.run(`pragma user_version = ${def.version | 0}`);
-    await save();
-  }
+  if (upgrade(db, def)) await save();
   return {
     async run(sql, values) {
       db.run(sql, [...values]);

@@ -4,6 +4,7 @@
 // followed at once by an unmark leaves no row even when neither is awaited.
 import { loadDatabaseCode, openDatabase, type DatabaseDef, type SqlConnection, type SqlRow } from '../platform/sqlite';
 import type { InContnetItem, RawRecord } from './maptoclass';
+import { onceUntilFailed } from './once';
 
 const CREATE_LINES = ['create table InContnetItem ( ', '  id single primary key , ', '  vtitle,', '  ctext', '  )'];
 
@@ -41,14 +42,7 @@ export function serial(conn: SqlConnection): SqlConnection {
  * forgotten, so that a page opened later tries again.
  */
 export function sharedConnection(open: () => Promise<SqlConnection>): () => Promise<SqlConnection> {
-  let shared: Promise<SqlConnection> | null = null;
-  return () => {
-    shared ??= open().then(serial, (e: unknown) => {
-      shared = null;
-      throw e;
-    });
-    return shared;
-  };
+  return onceUntilFailed(() => open().then(serial));
 }
 
 const favouritesConnection = sharedConnection(() => openDatabase(FAVOURITES_DB));
