@@ -2,6 +2,7 @@
 // opened and used, and the browser must report no violation.
 import type { Page } from '@playwright/test';
 import { openHome } from './app';
+import { openMine } from './post';
 import { expect, test } from './harness';
 import { serveVersion } from './startup';
 import { showRebates } from './selection';
@@ -33,11 +34,6 @@ async function markFirstPost(page: Page): Promise<void> {
   await openPost(page);
   await top(page).getByRole('button', { name: '收藏', exact: true }).click();
   await expect(page.getByRole('alert').filter({ hasText: '已添加收藏' })).toBeVisible();
-}
-
-async function openMine(page: Page, row: string): Promise<void> {
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.locator('.home-tab-current').getByText(row, { exact: true }).click();
 }
 
 async function openSelection(page: Page): Promise<void> {

@@ -16,14 +16,22 @@ export async function openPost(page: Page, text: string | RegExp): Promise<void>
 export async function back(page: Page): Promise<void> {
   const layers = page.locator('.route-layer');
   const open = await layers.count();
+  // Its opener waits until it is open: a page still on its way is not there to close.
+  expect(open, 'a page to close').toBeGreaterThan(0);
   await layers.last().getByRole('button', { name: '返回' }).click();
   await expect(layers).toHaveCount(open - 1);
 }
 
-/** Opens a row of the personal centre ("我的收藏", "意见反馈"). */
+/**
+ * Opens a row of the personal centre ("我的收藏", "意见反馈") and waits until its
+ * page lies on the stack: its code may load first.
+ */
 export async function openMine(page: Page, row: string): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByText(row, { exact: true }).click();
+  const open = page.locator('.route-layer:not(.route-leaving)');
+  const before = await open.count();
+  await page.locator('.home-tab-current').getByText(row, { exact: true }).click();
+  await expect(open).toHaveCount(before + 1);
 }
 
 /**

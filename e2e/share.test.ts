@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { test, expect } from './harness';
-import { formFields } from './form';
+import { stopClock } from './clock';
+import { formFields, isFeed } from './form';
 import { FIRST, openPost, toast } from './post';
 import { clipboardText } from './selection';
 import { agreementDialog, storedPref, topLayer } from './startup';
@@ -153,6 +154,29 @@ test.describe('a shared address', () => {
     await phone.goBack();
     await expect(phone.locator('.route-layer')).toHaveCount(0);
     await expect(phone.getByRole('button', { name: new RegExp(FIRST) })).toBeVisible();
+    await phone.context().close();
+  });
+
+  test('opens for a new user while the home feed hangs, beneath the start-up dialogs', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    const address = await sharedAddress(page);
+    const phone = await freshPhone(browser, baseURL!, false);
+    const tick = await stopClock(phone);
+    // The feed is never answered.
+    await phone.route('**/api/contentapi', (route) => (isFeed(route.request()) ? undefined : route.fallback()));
+    await phone.goto(address);
+    const layers = phone.locator('.route-layer, .route-dialog');
+    await expect
+      .poll(async () => {
+        await tick();
+        return layers.count();
+      })
+      .toBe(3);
+    await expect(layers.nth(0)).toContainText(FIRST);
+    await expect(layers.nth(2)).toContainText('个人信息保护指引');
     await phone.context().close();
   });
 

@@ -5,7 +5,6 @@ import type { ReactElement } from 'react';
 import { launchAddress, loadAddress, onAddressOpen, replaceAddress } from './platform/links';
 import { DetailPage, ShopDetailPage } from './pages/lazy';
 import { parseRecordPath, type RecordAddress } from './tools/recordpath';
-import { afterFirstScreen } from './tools/firstscreen';
 import { MyRoute } from './tools/routa';
 
 const PAGES = { post: DetailPage, merchant: ShopDetailPage };
@@ -71,9 +70,6 @@ export function takeStartAddress(): void {
  */
 export async function openRecordLinks(): Promise<void> {
   const address = await start;
-  // After the first screen, when the start's other requests have gone out: their
-  // loading indicator would otherwise replace the record's failure toast.
-  if (address !== null && recordOf(address)) await afterFirstScreen();
   if (address !== null) await openAddress(address);
   onAddressOpen((url) => void openAddress(url));
 }

@@ -9,7 +9,7 @@ import { MyPage } from './pages/my';
 import { MyFun } from './tools/myfun';
 import { MyHttp } from './tools/http';
 import { usePageState } from './tools/pagestate';
-import { afterFirstScreen, boundFirstScreen, useFirstScreenDrawn } from './tools/firstscreen';
+import { boundFirstScreen } from './tools/firstscreen';
 import { StartupSequence } from './startup';
 import { openRecordLinks } from './links';
 import { preloadLikelyPages } from './pages/lazy';
@@ -30,9 +30,9 @@ const tabs: TabDescriptor[] = [
 ];
 
 /**
- * Root page: four tab pages made once and kept; only the current one shows.
- * Until the home page's first screen is drawn, only the home tab and a tab
- * the user has opened are drawn.
+ * Root page: four tab pages made at start and kept; only the current one
+ * shows. All four are made at once, so the hidden ones ask for what they show
+ * at start too; only their redraws wait for the shown tab (the tab gates).
  */
 export function MyHomePage(): ReactElement {
   const [current, setCurrent] = useState(0);
@@ -49,7 +49,6 @@ export function MyHomePage(): ReactElement {
   const startup = usePageState((page) => {
     boundFirstScreen();
     return new StartupSequence({
-      firstScreen: afterFirstScreen,
       contactInit: () => new MyFun().contactInit(),
       openStartRecord: openRecordLinks,
       isreadAgreement: () => new MyFun().isreadAgreement(),
@@ -62,9 +61,6 @@ export function MyHomePage(): ReactElement {
       page,
     });
   });
-  const drawn = useFirstScreenDrawn();
-  const opened = useRef([true, false, false, false]);
-  opened.current[current] = true;
   useEffect(() => {
     void startup.datainit();
     preloadLikelyPages();
@@ -92,9 +88,7 @@ export function MyHomePage(): ReactElement {
             aria-hidden={i === current ? undefined : true}
             inert={i === current ? undefined : true}
           >
-            <TabGateContext.Provider value={gates.current!.tabs[i]}>
-              {drawn || opened.current[i] ? p : null}
-            </TabGateContext.Provider>
+            <TabGateContext.Provider value={gates.current!.tabs[i]}>{p}</TabGateContext.Provider>
           </div>
         ))}
       </div>

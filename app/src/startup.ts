@@ -1,8 +1,8 @@
 // The root page's start-up sequence: the contact fetch, then either the upgrade
 // check (agreement accepted before) or the agreement dialog and, on the first
 // run, the city choice of the home page; a record opened from its address lies
-// beneath those dialogs. The contact fetch and the upgrade check wait for the
-// first screen; the agreement does not, as it is seen.
+// beneath those dialogs. Nothing here waits for the home feed: the requests'
+// shared loading indicator moves with them, over a toast or a dialog.
 import type { IndexPageHandle } from './pages/index';
 import type { PageScope } from './tools/pagestate';
 import { PREF_ISCHANGE } from './tools/prefstore';
@@ -10,8 +10,6 @@ import { PREF_ISCHANGE } from './tools/prefstore';
 export const AGREEMENT_DOCUMENTS = 'vagreement';
 
 export interface StartupDeps {
-  /** Completes once the home page has drawn its first screen. */
-  firstScreen(): Promise<void>;
   contactInit(): Promise<unknown>;
   /** Opens the post or merchant whose address the app was started with; resolves once its page is open. */
   openStartRecord(): Promise<unknown>;
@@ -39,15 +37,12 @@ export class StartupSequence {
     if (this.started) return;
     this.started = true;
     const d = this.deps;
-    const drawn = d.firstScreen();
     // Failures stay inside what was started; the sequence goes on.
-    void drawn.then(() => d.contactInit()).catch(() => undefined);
+    void d.contactInit().catch(() => undefined);
     // Before the start-up dialogs, which then lie above the record's page.
     await d.openStartRecord().catch(() => undefined);
     const accepted = await d.isreadAgreement();
     if (accepted) {
-      // Behind the contact fetch, which was waiting first.
-      await drawn;
       if (d.page.isOpen()) void d.versionInit().catch(() => undefined);
       return;
     }

@@ -32,14 +32,11 @@ function rootPage(
     contactInit?: () => Promise<unknown>;
     /** The app was started with a record's address: how opening its page goes. */
     record?: () => Promise<unknown>;
-    /** When the home page's first screen is drawn; already by default. */
-    firstScreen?: Promise<void>;
   } = {},
 ) {
   const events: string[] = [];
   const page = fakePage();
   const deps: StartupDeps = {
-    firstScreen: () => opts.firstScreen ?? Promise.resolve(),
     contactInit: () => {
       events.push('contact fetch');
       return opts.contactInit ? opts.contactInit() : Promise.resolve();
@@ -121,10 +118,10 @@ describe('start-up sequence', () => {
     {
       start: 'first start',
       before: {},
-      // The contact fetch waits for the first screen; the record's page does not.
+      // The contact fetch goes first, the record's page before the dialogs.
       events: [
-        'record page',
         'contact fetch',
+        'record page',
         'list vagreement',
         'agreement asked',
         'city dialog',
@@ -134,7 +131,7 @@ describe('start-up sequence', () => {
     {
       start: 'after accepting',
       before: { read: true, ischange: '1' },
-      events: ['record page', 'contact fetch', 'upgrade check'],
+      events: ['contact fetch', 'record page', 'upgrade check'],
     },
   ])('$start from a record address: its page opens first, the dialogs above it', async ({ before, events }) => {
     stored(before);
@@ -191,31 +188,13 @@ describe('start-up sequence', () => {
     expect(root.events).toEqual(['contact fetch', 'list vagreement']);
   });
 
-  it.each([
-    { start: 'after accepting', before: { read: true, ischange: '1' }, early: [] as string[] },
-    {
-      start: 'first start',
-      before: {},
-      early: ['list vagreement', 'agreement asked', 'city dialog', 'agreement dialog (1 documents)'],
-    },
-  ])(
-    '$start: the contact fetch and the upgrade check wait for the first screen, the agreement does not',
-    async ({ before, early }) => {
-      stored(before);
-      let draw!: () => void;
-      const root = rootPage({ firstScreen: new Promise<void>((r) => (draw = r)) });
-      const run = root.sequence.datainit();
-      // The first start's sequence ends on its own; the dialog opens one timer later.
-      await Promise.race([run, settle()]);
-      await settle();
-      expect(root.events).toEqual(early);
-      draw();
-      await run;
-      await settle();
-      const late = before.read ? ['contact fetch', 'upgrade check'] : ['contact fetch'];
-      expect(root.events).toEqual([...early, ...late]);
-    },
-  );
+  it('after accepting, the upgrade check does not wait for a hanging contact fetch', async () => {
+    stored({ read: true, ischange: '1' });
+    const root = rootPage({ contactInit: () => new Promise(() => {}) });
+    await root.sequence.datainit();
+    await settle();
+    expect(root.events).toEqual(['contact fetch', 'upgrade check']);
+  });
 
   it('runs once, also when started again (a remount)', async () => {
     const root = rootPage();

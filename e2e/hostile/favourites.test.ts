@@ -2,6 +2,7 @@
 // and a favourites database that cannot be opened.
 import type { Page } from '@playwright/test';
 import { post } from './calm';
+import { openMine } from '../post';
 import { closeTop, top } from './checks';
 import { expect, pageErrors, probe, test } from './fixture';
 import { mix, Prng, SEED } from './prng';
@@ -52,10 +53,7 @@ function star(page: Page) {
     .getByRole('button', { name: /^(收藏|取消收藏)$/ });
 }
 
-async function openMine(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.locator('.home-tab-current').getByText('我的收藏', { exact: true }).click();
-}
+const openFavourites = (page: Page) => openMine(page, '我的收藏');
 
 test(`${TOGGLES} rapid taps on the stars of ${POSTS} posts leave the posts last marked, in marking order (seed ${SEED})`, async ({
   page,
@@ -86,11 +84,11 @@ test(`${TOGGLES} rapid taps on the stars of ${POSTS} posts leave the posts last 
   }
   const titles = page.locator('.collection-rows .collection-title');
   const expected = marked.map((f) => f.shown);
-  await openMine(page);
+  await openFavourites(page);
   await expect(titles).toHaveText(expected);
   await expect(page.locator('.collection-rows .collection-sub')).toHaveText(marked.map((f) => f.ctext));
   await page.reload();
-  await openMine(page);
+  await openFavourites(page);
   await expect(titles).toHaveText(expected);
   // A row opens its post by the id it was stored with.
   if (marked.length > 0) {
@@ -133,7 +131,7 @@ const BROKEN: { name: string; breakIt(page: Page, missing: Set<string>): Promise
     breakIt: async (page) => {
       // Let the client make its database, then overwrite the stored file with noise.
       await page.goto('/');
-      await openMine(page);
+      await openFavourites(page);
       await expect(page.getByText('没有收藏')).toBeVisible();
       await expect.poll(() => page.evaluate(async () => (await indexedDB.databases()).length)).toBe(1);
       // The store exists before the engine has saved the file into it: overwrite once there is one.
@@ -174,7 +172,7 @@ for (const { name, breakIt } of BROKEN) {
     await top(page).getByRole('button', { name: '打电话', exact: true }).click();
     await expect.poll(async () => (await probe(page)).followed).toEqual(['tel:0372-5550100']);
     await closeTop(page);
-    await openMine(page);
+    await openFavourites(page);
     await expect(top(page).getByText('收藏读取失败，请稍后重试')).toBeVisible();
     await closeTop(page);
     expect((await probe(page)).errors).toEqual([]);

@@ -1,7 +1,8 @@
-// The first screen: the home feed's first answer drawn. What a user cannot see
-// at start (the other tabs, the contact cache, the upgrade check) waits for it,
-// so that the home requests and their drawing have the thread to themselves.
-import { useSyncExternalStore } from 'react';
+// The first screen: the home feed's first answer drawn. Work that asks nothing
+// of the service and shows nothing (loading the likely pages' code ahead of
+// their opening) waits for it, so that the first screen has the thread. What
+// the start asks for never waits for it: the requests' shared loading
+// indicator would move with them, over a failure toast or a dialog.
 import { atIdle } from './idle';
 
 /** Longest wait, from the app's start: a hanging home request must not hold the rest back for good. */
@@ -34,11 +35,6 @@ export function isFirstScreenDrawn(): boolean {
   return reached;
 }
 
-function subscribe(l: () => void): () => void {
-  listeners.add(l);
-  return () => listeners.delete(l);
-}
-
 /** Completes once the first screen is drawn (at once when it is). */
 export function afterFirstScreen(): Promise<void> {
   if (reached) return Promise.resolve();
@@ -49,11 +45,6 @@ export function afterFirstScreen(): Promise<void> {
     };
     listeners.add(done);
   });
-}
-
-/** Whether the first screen is drawn, as React state. */
-export function useFirstScreenDrawn(): boolean {
-  return useSyncExternalStore(subscribe, isFirstScreenDrawn, isFirstScreenDrawn);
 }
 
 /** Starts the bound; called once by the root page when it is created. */

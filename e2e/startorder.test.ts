@@ -1,8 +1,11 @@
-// What a start asks for first: the home page's own three requests; the other
-// tab's list, the contact cache and the version check follow its first screen.
+// What a start asks for: the home page's own three requests in their order,
+// and beside them, never behind the home feed, the other tab's list, the
+// contact fetch and the version check. Only drawing the hidden tabs waits.
 import type { Page, Request } from '@playwright/test';
 import { test, expect } from './harness';
 import { field, isFeed, isList } from './form';
+import { stopClock } from './clock';
+import { toast } from './post';
 
 const FIRST_POST = '停水通知';
 const SHOP = '老街面馆';
@@ -29,17 +32,56 @@ async function hold(page: Page, which: (r: Request) => boolean): Promise<() => v
 
 const holdFeed = (page: Page) => hold(page, isFeed);
 
-test('the banners, the categories and the feed go first; the merchants, the contact and the version follow', async ({
+const START_LISTS = ['babout', 'vshop', 'vversion'];
+
+test('a start asks for the banners, the categories and the feed in turn; the merchants, the contact and the version beside them', async ({
   page,
 }) => {
   const asked = listRequests(page);
   await page.goto('/');
   await expect(page.getByText(FIRST_POST)).toBeVisible();
   await expect.poll(() => asked.length).toBe(6);
-  expect(asked.slice(0, 3)).toEqual(['vswiper', 'indextable', '(feed)']);
-  expect([...asked.slice(3)].sort()).toEqual(['babout', 'vshop', 'vversion']);
-  // The start-up sequence's own order stays: the contact fetch before the version check.
+  expect(asked.filter((c) => !START_LISTS.includes(c))).toEqual(['vswiper', 'indextable', '(feed)']);
+  // The start-up sequence's own order: the contact fetch before the version check.
   expect(asked.indexOf('babout')).toBeLessThan(asked.indexOf('vversion'));
+});
+
+test('nothing the start asks for waits for the home feed', async ({ page }) => {
+  const tick = await stopClock(page);
+  const release = await holdFeed(page);
+  const asked = listRequests(page);
+  await page.goto('/');
+  await expect
+    .poll(async () => {
+      await tick();
+      return asked;
+    })
+    .toEqual(expect.arrayContaining(['(feed)', ...START_LISTS]));
+  release();
+  await expect(page.getByText(FIRST_POST)).toBeVisible();
+});
+
+test('a home feed that fails keeps its failure toast in view, as the rest of the start was asked before it', async ({
+  page,
+}) => {
+  const tick = await stopClock(page);
+  const others = Promise.all(START_LISTS.map((c) => page.waitForResponse((r) => isList(r.request(), c))));
+  await page.route('**/api/contentapi', async (route) => {
+    if (!isFeed(route.request())) return route.fallback();
+    await others.catch(() => undefined);
+    await route.abort();
+  });
+  await page.goto('/');
+  const failure = toast(page, '出错了，请稍后重试');
+  await expect
+    .poll(async () => {
+      await tick();
+      return failure.isVisible();
+    })
+    .toBe(true);
+  await expect(page.getByText('暂无内容，下拉刷新或切换城市试试')).toBeVisible();
+  await expect(failure).toBeVisible();
+  await expect(page.getByText('请稍候')).toBeHidden();
 });
 
 test('a tab opened before the home feed arrives loads at once', async ({ page }) => {
@@ -70,16 +112,4 @@ test('a home feed that arrives while the merchants load is drawn when the home t
   releaseShops();
   await page.getByRole('tab', { name: '优选' }).click();
   await expect(page.getByText(SHOP)).toBeVisible();
-});
-
-test('a home feed that hangs holds the contact fetch and the version check back for a bounded time only', async ({
-  page,
-}) => {
-  const release = await holdFeed(page);
-  const contact = page.waitForRequest((r) => isList(r, 'babout'));
-  const version = page.waitForRequest((r) => isList(r, 'vversion'));
-  await page.goto('/');
-  await contact;
-  await version;
-  release();
 });
