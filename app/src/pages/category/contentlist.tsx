@@ -43,6 +43,7 @@ export function ContentListPage<T>({
   return (
     <div className="page page-grey">
       <PagedList
+        key={state.restarts}
         feed={state.feed}
         Row={Row}
         onOpen={open}

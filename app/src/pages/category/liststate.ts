@@ -20,6 +20,8 @@ export class ContentListState {
    * the later pages are of the same site, as a change starts the list over.
    */
   site: Promise<string>;
+  /** Counts the starts over: each shows as a list made afresh, scrolled to its top. */
+  restarts = 0;
 
   constructor(
     readonly cvalue: string,
@@ -57,6 +59,7 @@ export class ContentListState {
 
   /** Page 0 of the new site, from the top and with the end state reset, as a list made afresh. */
   siteChanged(): Promise<number> {
+    this.restarts += 1;
     const loading = this.feed.restart();
     this.site = this.deps.currentSite();
     return loading;

@@ -167,7 +167,9 @@ describe('a sub-page list across site changes', () => {
     expect(await l.state.site).toBe('w1');
 
     l.change('b1');
-    // The old records go at once; nothing is shown as empty before the new page 0 is in.
+    // As a list made afresh: from its top, its old records gone at once, and
+    // nothing shown as empty before the new page 0 is in.
+    expect(l.state.restarts).toBe(1);
     expect(l.state.items).toEqual([]);
     expect(l.state.feed.loaded).toBe(false);
     expect(l.state.feed.ended).toBe(false);
