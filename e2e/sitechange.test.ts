@@ -13,6 +13,15 @@ const BEIGUAN = '5e8f3a1c2b4d6e7f8a9b0c22';
 
 const ofSite = (r: Request, appid: string) => field(r, 'appid') === appid;
 
+/** The pages of list `cvalue` asked of `appid` from now on, in order. */
+function pagesAsked(page: Page, cvalue: string, appid: string): string[] {
+  const pages: string[] = [];
+  page.on('request', (r) => {
+    if (isList(r, cvalue) && ofSite(r, appid)) pages.push(field(r, 'page') ?? '');
+  });
+  return pages;
+}
+
 /** A tab of the bottom bar. */
 async function showTab(page: Page, tab: '首页' | '优选'): Promise<void> {
   await page.getByRole('tab', { name: tab }).click();
@@ -37,20 +46,19 @@ test.describe('after a city change', () => {
       await expect(list.getByText('没有更多数据了')).toBeVisible();
 
       await showTab(page, '首页');
-      const asked = page.waitForRequest((r) => isList(r, 'vshop') && ofSite(r, BEIGUAN));
+      const asked = pagesAsked(page, 'vshop', BEIGUAN);
       await change(page);
-      expect(field(await asked, 'page')).toBe('0');
       await expect(page.getByText('北关区帖子1')).toBeVisible();
 
       await showTab(page, '优选');
       await expect(page.getByText('北关区商家1号')).toBeVisible();
       await expect(page.getByText(/文峰区商家/)).toHaveCount(0);
+      expect(asked).toEqual(['0']);
       expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
       await expect(list.getByText('没有更多数据了')).toHaveCount(0);
       // The end state went with 文峰区's list: the new one asks its next page.
-      const next = page.waitForRequest((r) => isList(r, 'vshop') && ofSite(r, BEIGUAN));
       await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      expect(field(await next, 'page')).toBe('1');
+      await expect.poll(() => asked).toEqual(['0', '1']);
 
       await scrollListTo(list, 0);
       const detail = page.waitForRequest((r) => r.url().endsWith('/api/detailapi'));
@@ -67,22 +75,22 @@ test.describe('after a city change', () => {
       await expect(page.getByText('文峰区好物1')).toBeVisible();
 
       await showTab(page, '首页');
-      const asked = page.waitForRequest((r) => isList(r, 'vtaobao') && ofSite(r, BEIGUAN));
+      const asked = pagesAsked(page, 'vtaobao', BEIGUAN);
       await change(page);
-      expect(field(await asked, 'page')).toBe('0');
 
       await showTab(page, '优选');
       await expect(page.getByText('北关区好物1')).toBeVisible();
       await expect(gridCells(page)).toHaveCount(2);
       await expect(page.getByText(/文峰区好物/)).toHaveCount(0);
+      expect(asked).toEqual(['0']);
     });
   }
 
   test('发布 names the new site on the editors’ page', async ({ page }) => {
     await openHome(page, '文峰区帖子1');
-    const cached = page.waitForResponse((r) => isList(r.request(), 'babout') && ofSite(r.request(), BEIGUAN));
     await chooseOpenedCity(page, '河南省-安阳市-北关区');
-    await cached;
+    // The editors' page reads the cache as it opens: open it once the new site's record is in.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.contact'))).toContain('北关区');
     await page.getByRole('button', { name: /北关区帖子1/ }).click();
     await page.getByRole('button', { name: '发布' }).click();
     const layer = topLayer(page);
