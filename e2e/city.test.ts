@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './harness';
 import { openHome } from './app';
 import { field, formFields, isList } from './form';
+import { areaButton, openCityDialog, openPicker } from './citychoice';
 
 test.use({ dataset: 'city/dataset.json' });
 
@@ -13,17 +14,6 @@ const LOCATE_FAILED = '自动获取位置出错了，请手动获取';
 /** The privacy agreement counts as accepted from the first start on. */
 async function agreed(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.read', 'true'));
-}
-
-function areaButton(page: Page) {
-  return page.locator('.home-area');
-}
-
-async function openCityDialog(page: Page) {
-  await areaButton(page).click();
-  const dialog = page.getByRole('dialog', { name: '切换城市' });
-  await expect(dialog).toBeVisible();
-  return dialog;
 }
 
 function geocodeRequests(page: Page): string[][][] {
@@ -153,14 +143,6 @@ test.describe('city dialog', () => {
 });
 
 test.describe('manual choice', () => {
-  async function openPicker(page: Page) {
-    const dialog = await openCityDialog(page);
-    await dialog.getByRole('button', { name: '手动选择' }).click();
-    const picker = page.getByRole('dialog', { name: '选择地区' });
-    await expect(picker.getByRole('listbox', { name: '省' })).toBeVisible();
-    return picker;
-  }
-
   test('the region list loads only when the picker first opens', async ({ page }) => {
     const lists: string[] = [];
     page.on('request', (r) => {

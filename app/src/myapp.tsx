@@ -15,6 +15,7 @@ import { openRecordLinks } from './links';
 import { preloadLikelyPages } from './pages/lazy';
 import { markSideScrolls } from './tools/sideswipe';
 import { TabGateContext, TabGates } from './tools/tabgate';
+import { siteChanges } from './tools/sitechanges';
 import './myapp.css';
 
 interface TabDescriptor {
@@ -120,6 +121,8 @@ export function MyHomePage(): ReactElement {
 
 export function MyApp(): ReactElement {
   useEffect(() => markSideScrolls(document), []);
+  // The contact cache follows the current site: a city change fetches the new site's record.
+  useEffect(() => siteChanges.subscribe(() => void new MyFun().contactInit()), []);
   return (
     <>
       <MyHomePage />

@@ -12,6 +12,7 @@ import { PostRow } from '../tools/postcell';
 import { dismissLoading, showLoading, showToast } from '../tools/overlay';
 import { MyRoute } from '../tools/routa';
 import { screenWidth, useScreenWidth } from '../tools/screen';
+import { siteChanges } from '../tools/sitechanges';
 import { firstScreenDrawn } from '../tools/firstscreen';
 import { BannerSection, CategoryGrid, HomeAppBar } from './index/header';
 import { IndexPageState, type CityDeps } from './index/state';
@@ -34,6 +35,7 @@ const cityDeps: CityDeps = {
   toast: showToast,
   showLoading,
   dismissLoading,
+  siteChanged: () => siteChanges.raise(),
 };
 
 function openDetail(id: number): void {
@@ -52,11 +54,13 @@ export function IndexPage({ handle }: { handle?: Ref<IndexPageHandle> }): ReactE
         getContentList: (c) => new MyHttp().getContentList(c),
         indexContent: (keys, p) => new MyHttp().indexContent(keys, p),
         screenWidth,
+        site: siteChanges,
         page,
         city: cityDeps,
       }),
     (s) => void s.tabInit(),
   );
+  useEffect(() => state.followSite(), [state]);
   // The grid is sized from the screen width; a turned screen redraws it.
   const width = useScreenWidth();
 

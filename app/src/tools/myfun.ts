@@ -5,6 +5,7 @@ import { MyHttp } from './http';
 import { Contact } from './maptoclass';
 import type { PageHandle } from './pagecontext';
 import { peekPref, PREF_CONTACT, PREF_READ, readPref, writePref } from './prefstore';
+import { siteChanges } from './sitechanges';
 
 export { PREF_APPID, PREF_AREA, PREF_CONTACT, PREF_ISCHANGE, PREF_READ } from './prefstore';
 
@@ -37,15 +38,18 @@ export class MyFun {
 
   /**
    * Caches the site's contact record under `contact` as compact JSON, its keys
-   * in the order received. A failed fetch leaves the value of an earlier start.
+   * in the order received. A failed fetch leaves the value cached before; so
+   * does a record that comes after a city change, as it is the old site's.
    */
   async contactInit(): Promise<void> {
+    const mark = siteChanges.mark();
     let record: Record<string, unknown>;
     try {
       record = await new MyHttp().getContact();
     } catch {
       return;
     }
+    if (!siteChanges.still(mark)) return;
     await this.setString(PREF_CONTACT, JSON.stringify(record));
   }
 

@@ -37,6 +37,7 @@ function home(script: CityScript = {}) {
       return [];
     },
     screenWidth: () => 390,
+    site: fakes.site,
     page: page.scope,
     city: fakes.deps,
   });
@@ -63,11 +64,12 @@ describe('setCity', () => {
     await flush();
     expect(h.prefs.get('area')).toBe(name);
     expect(h.prefs.get('appid')).toBe(appid);
-    // Stored, then the reload for the new site, then the toast once its indicator is gone.
+    // Stored, raised once, then the reload for the new site, then the toast once its indicator is gone.
     const start = ['set area=' + name, 'getcitys', 'set appid=-1'];
     if (appid !== '-1') start.push(`set appid=${appid}`);
     expect(h.log).toEqual([
       ...start,
+      'site changed',
       'list vswiper',
       'list indextable',
       `feed food@${appid} 0`,
@@ -141,5 +143,116 @@ describe('huaweilocation', () => {
     expect(h.log.filter((l) => l.startsWith('set') || l === 'getcitys')).toEqual([]);
     expect(h.log.slice(-2)).toEqual(['dismiss', 'toast 自动获取位置出错了，请手动获取']);
     expect(h.prefs.size).toBe(0);
+  });
+});
+
+describe('answers of a site that is no longer current', () => {
+  /** A home page whose requests are held until the test answers them, each noting the site it named. */
+  function held() {
+    const fakes = cityFakes({ citys: [city('北关区', 'b1'), city('殷都区', 'y1')] });
+    fakes.prefs.set('appid', 'w1');
+    const asked: { what: string; site: string; answer: (v: unknown) => void }[] = [];
+    const ask = (what: string) => {
+      const d = deferred<unknown>();
+      asked.push({ what, site: fakes.prefs.get('appid')!, answer: d.resolve });
+      return d.promise;
+    };
+    const page = fakePage();
+    const state = new IndexPageState({
+      getString: async (k) => fakes.prefs.get(k),
+      getContentList: (c) => ask(c) as Promise<unknown[]>,
+      indexContent: (keys, p) => ask(`feed ${p}`),
+      screenWidth: () => 390,
+      site: fakes.site,
+      page: page.scope,
+      city: fakes.deps,
+    });
+    state.followSite();
+    /** Answers the oldest open request for `what` of `site`. */
+    const answer = async (what: string, site: string, value: unknown) => {
+      const i = asked.findIndex((a) => a.what === what && a.site === site);
+      expect(i, `${what} of ${site}`).toBeGreaterThanOrEqual(0);
+      asked.splice(i, 1)[0].answer(value);
+      await flush();
+    };
+    const cats = (site: string) => [{ itext: site, iicon: [], lvalue: `c_${site}` }];
+    const posts = (site: string) => [{ id: 1, site }];
+    /** Answers a whole load of the home page for `site`. */
+    const load = async (site: string) => {
+      await answer('vswiper', site, [{ site }]);
+      await answer('indextable', site, cats(site));
+      await answer('feed 0', site, posts(site));
+    };
+    return { state, ...fakes, answer, load, cats, posts, asked };
+  }
+
+  it('two quick changes show only the last site: the first one’s late answers are dropped', async () => {
+    const h = held();
+    void h.state.tabInit();
+    await flush();
+    await h.load('w1');
+    void h.state.setCity('北关区');
+    await flush();
+    await h.answer('vswiper', 'b1', [{ site: 'b1' }]);
+    await h.answer('indextable', 'b1', h.cats('b1'));
+    // 北关区's feed is slow; 殷都区 is chosen meanwhile and loads at once.
+    void h.state.setCity('殷都区');
+    await flush();
+    await h.load('y1');
+    await h.answer('feed 0', 'b1', h.posts('b1'));
+    expect(h.state.area).toBe('殷都区');
+    expect(h.state.categories).toEqual(h.cats('y1'));
+    expect(h.state.posts).toEqual(h.posts('y1'));
+    expect(h.log.filter((l) => l.startsWith('toast'))).toEqual(['toast 已切换到北关区', 'toast 已切换到殷都区']);
+  });
+
+  it('a load overtaken by a change drops its banners and categories and asks nothing more', async () => {
+    const h = held();
+    void h.state.tabInit();
+    await flush();
+    void h.state.setCity('北关区');
+    await flush();
+    await h.load('b1');
+    await h.answer('vswiper', 'w1', [{ site: 'w1' }]);
+    expect(h.state.banners).toEqual([{ site: 'b1' }]);
+    expect(h.asked).toEqual([]);
+    expect(h.log.filter((l) => l.startsWith('toast'))).toEqual(['toast 已切换到北关区']);
+  });
+
+  it('a pull-down begun before a change applies nothing of the old site and still completes', async () => {
+    const h = held();
+    void h.state.tabInit();
+    await flush();
+    await h.load('w1');
+    const pulled = h.state._onRefresh();
+    await flush();
+    await h.answer('vswiper', 'w1', [{ site: 'w1' }]);
+    void h.state.setCity('北关区');
+    await flush();
+    await h.answer('indextable', 'w1', h.cats('w1'));
+    await pulled;
+    expect(h.state.feed.refreshing).toBe(false);
+    await h.load('b1');
+    expect(h.state.categories).toEqual(h.cats('b1'));
+    expect(h.state.posts).toEqual(h.posts('b1'));
+    expect(h.asked).toEqual([]);
+  });
+
+  it('a change forgets the end of the old site’s feed: the new one pulls up again', async () => {
+    const h = held();
+    void h.state.tabInit();
+    await flush();
+    await h.load('w1');
+    const more = h.state._onLoading();
+    await h.answer('feed 1', 'w1', []);
+    await more;
+    expect(h.state.feed.ended).toBe(true);
+
+    void h.state.setCity('北关区');
+    await flush();
+    expect(h.state.feed.ended).toBe(false);
+    await h.load('b1');
+    void h.state._onLoading();
+    expect(h.asked.map((a) => [a.what, a.site])).toEqual([['feed 1', 'b1']]);
   });
 });

@@ -1,6 +1,7 @@
 import type { Field } from '../../src/tools/http';
 import type { CityDeps } from '../../src/pages/index/state';
 import type { Coordinates } from '../../src/platform/geolocation';
+import { SiteChanges } from '../../src/tools/sitechanges';
 
 export interface CityScript {
   /** The directory answer; a function may answer differently on each call. */
@@ -9,9 +10,13 @@ export interface CityScript {
   geocode?: (form: readonly Field[]) => Promise<unknown> | unknown;
 }
 
-/** City-change collaborators over scripted answers; every effect is logged in order. */
+/**
+ * City-change collaborators over scripted answers; every effect is logged in
+ * order. A stored change is raised on `site`, which the page under test watches.
+ */
 export function cityFakes(script: CityScript = {}) {
   const log: string[] = [];
+  const site = new SiteChanges();
   const prefs = new Map<string, string>();
   const forms: (readonly Field[])[] = [];
   const deps: CityDeps = {
@@ -37,6 +42,10 @@ export function cityFakes(script: CityScript = {}) {
     toast: (t) => log.push(`toast ${t}`),
     showLoading: () => log.push('loading'),
     dismissLoading: () => log.push('dismiss'),
+    siteChanged: () => {
+      log.push('site changed');
+      site.raise();
+    },
   };
-  return { deps, log, prefs, forms };
+  return { deps, log, prefs, forms, site };
 }

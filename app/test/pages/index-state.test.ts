@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { IndexPageState } from '../../src/pages/index/state';
 import { CitysPageState } from '../../src/pages/index/citys-state';
+import { SiteChanges } from '../../src/tools/sitechanges';
 import { fakePage } from '../fakepage';
 import { cityFakes } from './cityfakes';
 
@@ -43,6 +44,7 @@ function home(opts: {
       return opts.feed ? opts.feed(keys, page) : [];
     },
     screenWidth: () => opts.width ?? 390,
+    site: new SiteChanges(),
     page: page.scope,
     city: cityFakes().deps,
   });
@@ -200,12 +202,13 @@ describe('opened-cities page', () => {
       setString: async (k, v) => {
         writes.push([k, v]);
       },
+      siteChanged: () => writes.push(['site', 'changed']),
       page: page.scope,
     });
     return { state, writes, closed: page.closed, shut: page.shut };
   }
 
-  it('loads the list, and a choice writes area then appid and closes with true', async () => {
+  it('loads the list, and a choice writes area then appid, raises the change once and closes with true', async () => {
     const c = citys();
     await c.state.datainit();
     expect(c.state.citys).toHaveLength(1);
@@ -213,6 +216,7 @@ describe('opened-cities page', () => {
     expect(c.writes).toEqual([
       ['area', '北关区'],
       ['appid', 'b2'],
+      ['site', 'changed'],
     ]);
     expect(c.closed).toEqual([true]);
   });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Contact } from '../../src/tools/maptoclass';
-import { MyFun, PREF_CONTACT } from '../../src/tools/myfun';
+import { MyFun, PREF_APPID, PREF_CONTACT } from '../../src/tools/myfun';
+import { siteChanges } from '../../src/tools/sitechanges';
 import { encodeValue, preferenceWritesSettled, setPreferenceBackend } from '../../src/tools/prefstore';
 import { json, setPageOrigin, startFormServer, type FormServer } from './formserver';
 import { memoryBackend, type MemoryBackend } from './memoryprefs';
@@ -72,6 +73,21 @@ describe('contact cache', () => {
     await preferenceWritesSettled();
     expect(prefs.sets).toEqual([]);
     expect(await new MyFun().getContact()).toEqual(new Contact('河南省', '安阳市', '文峰区', HENAN.vqrcode));
+  });
+
+  it('drops a record that comes after a city change; the fetch of the change keeps the new site’s', async () => {
+    const beiguan = { ...HENAN, varea: '北关区', vappid: 'b1' };
+    server.reply = (seen) =>
+      json({ data: [seen.parts.find((p) => p.name === 'appid')?.value === 'b1' ? beiguan : HENAN] });
+    await new MyFun().setString(PREF_APPID, HENAN.vappid);
+    const old = new MyFun().contactInit();
+    // The city changes while the old site's record is on its way.
+    await new MyFun().setString(PREF_APPID, 'b1');
+    siteChanges.raise();
+    const fresh = new MyFun().contactInit();
+    await Promise.all([old, fresh]);
+    expect(server.seen.map((s) => s.parts[0].value)).toEqual([HENAN.vappid, 'b1']);
+    expect(await new MyFun().getContact()).toEqual(new Contact('河南省', '安阳市', '北关区', HENAN.vqrcode));
   });
 
   it.each([

@@ -4,8 +4,9 @@ import { ContentListPage } from './contentlist';
 import { ShopRow } from './shopcell';
 import { ShopDetailPage } from '../lazy';
 
-function openShop(id: number): void {
-  void new MyRoute().route(<ShopDetailPage id={id} />);
+/** A merchant is asked of the site its list was loaded from. */
+function openShop(id: number, site: string): void {
+  void new MyRoute().route(<ShopDetailPage id={id} appid={site} />);
 }
 
 /** The merchants of the city site ("商家"). */

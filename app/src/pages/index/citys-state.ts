@@ -4,6 +4,8 @@ import type { PageScope } from '../../tools/pagestate';
 export interface CitysDeps {
   getcitys(): Promise<unknown[]>;
   setString(key: string, value: string): Promise<void>;
+  /** Raised once the chosen city's area and site are both stored. */
+  siteChanged(): void;
   page: PageScope;
 }
 
@@ -22,6 +24,7 @@ export class CitysPageState {
   async choose(city: CityAppid): Promise<void> {
     await this.deps.setString('area', city.varea);
     await this.deps.setString('appid', city.vappid);
+    this.deps.siteChanged();
     if (this.deps.page.isOpen()) this.deps.page.close(true);
   }
 }

@@ -6,6 +6,7 @@ import { CityAppid } from '../../tools/maptoclass';
 import { CitysPageState } from './citys-state';
 import { MyFun } from '../../tools/myfun';
 import { usePageState } from '../../tools/pagestate';
+import { siteChanges } from '../../tools/sitechanges';
 import './citys.css';
 
 /** The cities the service has opened; closes with true when one was chosen. */
@@ -15,6 +16,7 @@ export function CitysPage(): ReactElement {
       new CitysPageState({
         getcitys: () => new MyHttp().getcitys(),
         setString: (k, v) => new MyFun().setString(k, v),
+        siteChanged: () => siteChanges.raise(),
         page,
       }),
     (s) => void s.datainit(),

@@ -3,6 +3,7 @@ import { pageFeed, type PagedFeed } from '../../tools/paging';
 import { AddressComponent, CityAppid, isRawRecord, TabIndex } from '../../tools/maptoclass';
 import { PREF_APPID, PREF_AREA } from '../../tools/myfun';
 import type { PageScope } from '../../tools/pagestate';
+import type { SiteWatch } from '../../tools/sitechanges';
 import type { Coordinates } from '../../platform/geolocation';
 
 /** What the home page needs of the request layer and the preference store. */
@@ -12,6 +13,7 @@ export interface IndexDeps {
   indexContent(keys: string[], page: number): Promise<unknown>;
   /** The width of the screen, read afresh on every scroll change. */
   screenWidth(): number;
+  site: SiteWatch;
   page: PageScope;
   city: CityDeps;
 }
@@ -26,6 +28,8 @@ export interface CityDeps {
   toast(text: string): void;
   showLoading(): void;
   dismissLoading(): void;
+  /** Raised once a city's area and site are both stored. */
+  siteChanged(): void;
 }
 
 export const SWITCHED_TEXT = '已切换到';
@@ -55,11 +59,15 @@ export class IndexPageState {
   private cityChanges = 0;
 
   constructor(private readonly deps: IndexDeps) {
-    this.feed = pageFeed(deps.page, async (page) => {
-      const data = await deps.indexContent(this.cvalues, page);
-      // The feed expects a list; anything else counts as a page without posts.
-      return Array.isArray(data) ? data : [];
-    });
+    this.feed = pageFeed(
+      deps.page,
+      async (page) => {
+        const data = await deps.indexContent(this.cvalues, page);
+        // The feed expects a list; anything else counts as a page without posts.
+        return Array.isArray(data) ? data : [];
+      },
+      deps.site,
+    );
   }
 
   get page(): number {
@@ -71,16 +79,20 @@ export class IndexPageState {
   }
 
   async tabInit(): Promise<void> {
+    // A load overtaken by a site change stops at its next answer: the change's own load follows.
+    const mark = this.deps.site.mark();
+    const current = () => this.deps.page.isOpen() && this.deps.site.still(mark);
     const area = await this.deps.getString('area');
+    if (!this.deps.site.still(mark)) return;
     this.area = area ?? DEFAULT_AREA;
     this.changed();
     const banners = await this.deps.getContentList('vswiper');
-    if (!this.deps.page.isOpen()) return;
+    if (!current()) return;
     this.banners = banners;
     this.bannersPending = false;
     this.changed();
     const categories = await this.deps.getContentList('indextable');
-    if (!this.deps.page.isOpen()) return;
+    if (!current()) return;
     this.categories = categories;
     this.categoriesPending = false;
     this.changed();
@@ -106,6 +118,14 @@ export class IndexPageState {
     return this.feed.loadMore();
   }
 
+  /**
+   * Follows the current site: the end of the old site's feed no longer holds.
+   * The reload itself is the city choice's (`setCity`, the opened cities). Gives the unsubscribe.
+   */
+  followSite(): () => void {
+    return this.deps.site.subscribe(() => this.feed.forgetSite());
+  }
+
   /** Switches to the area `name`: stores it and its site, tells the user, reloads. */
   async setCity(name: string): Promise<void> {
     const { city } = this.deps;
@@ -123,10 +143,15 @@ export class IndexPageState {
         break;
       }
     }
+    city.siteChanged();
+    const mark = this.deps.site.mark();
     this.feed.setPage0();
     // The reload's loading indicator would replace the toast at once, so the
-    // toast follows the reload's indicator instead of preceding it.
-    const told = () => city.toast(SWITCHED_TEXT + name);
+    // toast follows the reload's indicator instead of preceding it; a change
+    // made meanwhile has its own toast.
+    const told = () => {
+      if (this.deps.site.still(mark)) city.toast(SWITCHED_TEXT + name);
+    };
     void this.tabInit().then(told, told);
   }
 
