@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './harness';
-import { openHome } from './app';
+import { dialogLayer, openHome, risen } from './app';
 import { field, formFields, isList } from './form';
 
 test.use({ dataset: 'city/dataset.json' });
@@ -22,7 +22,7 @@ function areaButton(page: Page) {
 async function openCityDialog(page: Page) {
   await areaButton(page).click();
   const dialog = page.getByRole('dialog', { name: '切换城市' });
-  await expect(dialog).toBeVisible();
+  await risen(dialogLayer(page, dialog));
   return dialog;
 }
 
@@ -158,6 +158,7 @@ test.describe('manual choice', () => {
     await dialog.getByRole('button', { name: '手动选择' }).click();
     const picker = page.getByRole('dialog', { name: '选择地区' });
     await expect(picker.getByRole('listbox', { name: '省' })).toBeVisible();
+    await risen(dialogLayer(page, picker));
     return picker;
   }
 
