@@ -2,7 +2,7 @@
 // and a favourites database that cannot be opened.
 import type { Page } from '@playwright/test';
 import { post } from './calm';
-import { closeTop, top } from './checks';
+import { closeTop, top, tapAtRest } from './checks';
 import { expect, pageErrors, probe, test } from './fixture';
 import { mix, Prng, SEED } from './prng';
 
@@ -72,7 +72,7 @@ test(`${TOGGLES} rapid taps on the stars of ${POSTS} posts leave the posts last 
     const f = rng.pick(favourites);
     const taps = Math.min(TOGGLES - done, 1 + rng.int(30));
     plan.add('detail', { kind: 'json', text: answerFor(f) });
-    await first.click({ force: true });
+    await tapAtRest(first);
     // The star first shows what is stored, then takes all taps at once.
     const was = marked.includes(f);
     await expect(star(page).locator('svg')).toHaveAttribute('data-star', was ? 'filled' : 'outlined');
