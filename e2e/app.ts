@@ -51,11 +51,19 @@ export async function scrollListTo(list: Locator, y: number): Promise<void> {
 }
 
 /**
- * Waits until `layer` (a pushed page) has finished rising into place. Two
- * boxes read while it still moves were read at different heights.
+ * Waits until `layer` (a pushed page, or a dialog's `.route-dialog`) has
+ * finished rising into place and come to rest. Two boxes read while it still
+ * moves were read at different heights, and a tap that lands before it rests
+ * is swallowed.
  */
 export async function risen(layer: Locator): Promise<void> {
   await layer.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+  await expect(layer).not.toHaveClass(/\broute-rising\b/);
+}
+
+/** The layer that holds `dialog` (its box, found by role), for `risen`. */
+export function dialogLayer(page: Page, dialog: Locator): Locator {
+  return page.locator('.route-dialog', { has: dialog });
 }
 
 /** The boxes of `els` as they stand in one frame. */

@@ -1,25 +1,27 @@
 // Helpers of the tests that choose a city: the area button, its dialog and the picker.
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
+import { dialogLayer, risen } from './app';
 
 export function areaButton(page: Page): Locator {
   return page.locator('.home-area');
 }
 
-/** Taps the area button and waits for the dialog "切换城市". */
+/** Taps the area button and waits for the dialog "切换城市" to rest. */
 export async function openCityDialog(page: Page): Promise<Locator> {
   await areaButton(page).click();
   const dialog = page.getByRole('dialog', { name: '切换城市' });
-  await expect(dialog).toBeVisible();
+  await risen(dialogLayer(page, dialog));
   return dialog;
 }
 
-/** "手动选择" in the city dialog; waits for the picker's provinces. */
+/** "手动选择" in the city dialog; waits for the picker's provinces, at rest. */
 export async function openPicker(page: Page): Promise<Locator> {
   const dialog = await openCityDialog(page);
   await dialog.getByRole('button', { name: '手动选择' }).click();
   const picker = page.getByRole('dialog', { name: '选择地区' });
   await expect(picker.getByRole('listbox', { name: '省' })).toBeVisible();
+  await risen(dialogLayer(page, picker));
   return picker;
 }
 

@@ -103,3 +103,21 @@ test('a dialog that led on to a page takes no taps while it closes: the page bel
   await expect(cityDialog(page)).toBeVisible();
   await page.clock.resume();
 });
+
+test('a dialog answered from the keyboard lets go of the focus as it closes', async ({ page }) => {
+  await serveVersion(page, { aversion: '9.9.9', aurl: undefined });
+  await page.clock.install();
+  await page.goto('/');
+  const prompt = dialogTitled(page, '升级提示');
+  const later = prompt.getByRole('button', { name: '暂不升级' });
+  await later.focus();
+  await expect(later).toBeFocused();
+  // Time stands still: the prompt stays on its way out.
+  await page.clock.pauseAt(Date.now() + 1000);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.route-dialog.route-leaving')).toHaveCount(1);
+  // Nothing inside the leaving dialog keeps it in a screen reader's reach.
+  expect(await page.evaluate(() => document.activeElement?.closest('.route-dialog') != null)).toBe(false);
+  await page.clock.resume();
+  await expect(page.locator('.route-dialog')).toHaveCount(0);
+});

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './harness';
-import { openHome } from './app';
+import { openHome, risen } from './app';
 import { expectPushedRows, pullUpThrough, pushedList, pushedRows, scrollToEnd } from './pushed';
 import { field, isList } from './form';
 import { pullDown } from './touch';
@@ -13,6 +13,8 @@ async function openCategory(page: Page, name: string) {
   await openHome(page, WENFENG_FIRST);
   await page.getByRole('button', { name, exact: true }).click();
   await expect(page.locator('.route-layer').getByRole('banner')).toHaveText(name);
+  // Its list is measured and pulled at rest.
+  await risen(page.locator('.route-layer').last());
 }
 
 test.describe('category listing', () => {

@@ -1,5 +1,6 @@
 import { test, expect } from './harness';
 import type { Page } from '@playwright/test';
+import { risen } from './app';
 import { field, isList } from './form';
 import { clipboardText, gridCells, markClipboard, openSelection, showRebates, topLayer } from './selection';
 
@@ -159,6 +160,8 @@ test.describe('coupon product detail', () => {
     await openProduct(page, /家用电热水壶/);
     const layer = topLayer(page);
     const remark = layer.locator('.rebate-remark');
+    // Measured and tapped at rest: a page still rising moves and swallows the tap.
+    await risen(layer);
     const box = (await remark.boundingBox())!;
     // The first run, at the start of the paragraph.
     await page.mouse.click(box.x + 10, box.y + 10);

@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect } from './harness';
-import { openHome } from './app';
+import { openHome, risen } from './app';
 import { expectPushedRows, pullUpThrough, pushedList, pushedRows, scrollToEnd } from './pushed';
 import { field, formFields } from './form';
 import { pullDown } from './touch';
@@ -32,6 +32,8 @@ async function openSearch(page: Page, homeText = '周末早市开张') {
   await page.getByRole('button', { name: '搜索' }).click();
   const keyword = page.getByRole('searchbox', { name: '关键词' });
   await expect(keyword).toBeFocused();
+  // Its list is measured and pulled at rest.
+  await risen(page.locator('.route-layer').last());
   return { keyword, category: page.getByRole('combobox', { name: '分类' }) };
 }
 

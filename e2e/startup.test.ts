@@ -1,4 +1,5 @@
 import { test, expect } from './harness';
+import { dialogLayer, risen } from './app';
 import { field, isFeed, isList } from './form';
 import { agreementDialog, DEFAULT_SITE, dialogTitled, OTHER_SITE, storedPref, storePref, topLayer } from './startup';
 import type { Page } from '@playwright/test';
@@ -49,6 +50,8 @@ test.describe('first start', () => {
 
     await expect(cityPrompt(page)).toBeVisible();
     await expect(topLayer(page)).toContainText('个人信息保护指引');
+    // Read once it rests: while it rises, the shield above it takes the taps.
+    await risen(dialogLayer(page, agreementDialog(page)));
     const box = (await agreementDialog(page).boundingBox())!;
     const hit = await page.evaluate(
       ([x, y]) => document.elementFromPoint(x, y)?.closest('[role="dialog"]')?.textContent ?? '',

@@ -1,4 +1,5 @@
 import { test, expect } from './harness';
+import { dialogLayer, risen } from './app';
 import { isList } from './form';
 import { dialogTitled, INSTALLED, recordWindowOpen, serveVersion } from './startup';
 import type { Page } from '@playwright/test';
@@ -70,7 +71,7 @@ test.describe('upgrade prompt', () => {
   test('a tap beside the prompt closes it like 暂不升级', async ({ page }) => {
     const opened = await recordWindowOpen(page);
     await page.goto('/');
-    await expect(prompt(page)).toBeVisible();
+    await risen(dialogLayer(page, prompt(page)));
     await page.touchscreen.tap(8, 8);
     await expect(prompt(page)).toBeHidden();
     expect(await opened()).toEqual([]);

@@ -153,11 +153,35 @@ export async function expectList(scope: Locator, records: unknown[], shape: Shap
   }
 }
 
+/**
+ * Taps `target` once the page or dialog it lies in has come to rest, as one
+ * still rising swallows taps, but without waiting for it to look still:
+ * hostile content may never do so.
+ */
+export async function tapAtRest(target: Locator): Promise<void> {
+  await target.evaluate(
+    (el) =>
+      new Promise<void>((rested) => {
+        const layer = el.closest('.route-layer, .route-dialog');
+        if (!layer) return rested();
+        const check = () => {
+          if (layer.classList.contains('route-rising')) return;
+          seen.disconnect();
+          rested();
+        };
+        const seen = new MutationObserver(check);
+        seen.observe(layer, { attributeFilter: ['class'] });
+        check();
+      }),
+  );
+  await target.click({ force: true });
+}
+
 /** Taps the back arrow of the topmost page and waits until it is leaving. */
 export async function closeTop(page: Page): Promise<void> {
   const open = await page.locator('.route-layer:not(.route-leaving)').count();
-  // Not waiting for the page to look still: whether the tap closed it is checked right after.
-  await top(page).getByRole('button', { name: '返回' }).click({ force: true });
+  // Whether the tap closed it is checked right after.
+  await tapAtRest(top(page).getByRole('button', { name: '返回' }));
   await expect(page.locator('.route-layer:not(.route-leaving)')).toHaveCount(open - 1);
 }
 

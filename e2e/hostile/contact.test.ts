@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { listBody, listOf, transport } from './answers';
 import { CONTACT_RECORD } from './calm';
-import { answer, closeTop, expectClean, fuzz, letGo, request, settle, tallyRecords, top } from './checks';
+import { answer, closeTop, expectClean, fuzz, letGo, request, settle, tallyRecords, top, tapAtRest } from './checks';
 import { expect, test } from './fixture';
 import { runs, SEED } from './prng';
 import { CONTACT, isObject, readable, textOf } from './shapes';
@@ -32,8 +32,8 @@ function sameTop(a: unknown, b: Record<string, unknown>): boolean {
 
 /** Opens the contact-the-editor page from a post's "发布" and gives its site line. */
 async function openContactPage(page: Page): Promise<string> {
-  await page.locator('.home-tab-current .tap-cell').first().click({ force: true });
-  await top(page).getByRole('button', { name: '发布', exact: true }).click({ force: true });
+  await tapAtRest(page.locator('.home-tab-current .tap-cell').first());
+  await tapAtRest(top(page).getByRole('button', { name: '发布', exact: true }));
   const line = top(page).locator('.mycontact-site');
   await expect(top(page).getByText(/^扫码添加小编微信/)).toBeVisible();
   // Read: the QR code, or a note in its place.

@@ -18,6 +18,7 @@ import {
   tallyRecords,
   top,
   type Run,
+  tapAtRest,
 } from './checks';
 import { expect, test } from './fixture';
 import { runs, SEED } from './prng';
@@ -51,7 +52,7 @@ test(`merchant detail: ${RUNS} generated answers (seed ${SEED})`, async ({ page,
       transport(run.rng, () => detailBody(run.rng, SHOP)),
     );
     const asked = request(fake, 'detail');
-    await first.click({ force: true });
+    await tapAtRest(first);
     expect((await asked).fields.id).toBe(`${SHOP_IDS[0]}.0`);
     await expectDetail(page, run, outcome, async (record) => {
       tallyRecords(SHOP, outcome.kind === 'decoded' ? [record] : []);
@@ -75,7 +76,7 @@ test(`post detail: ${RUNS} generated answers (seed ${SEED})`, async ({ page, pla
       transport(run.rng, () => detailBody(run.rng, POST)),
     );
     const asked = request(fake, 'detail');
-    await first.click({ force: true });
+    await tapAtRest(first);
     await asked;
     await expectDetail(page, run, outcome, async (record) => {
       tallyRecords(POST, outcome.kind === 'decoded' ? [record] : []);
@@ -120,7 +121,7 @@ test(`about page and its documents: ${RUNS} generated answers (seed ${SEED})`, a
       transport(run.rng, () => listBody(run.rng, DOCUMENT)),
     );
     const asked = request(fake, 'vagreement');
-    await tab(page).getByText('关于', { exact: true }).click({ force: true });
+    await tapAtRest(tab(page).getByText('关于', { exact: true }));
     await asked;
     await expect(top(page).getByText('禾岚app')).toBeVisible();
     if (outcome.kind === 'hung') return closeWhileHung(page, fake, run);
@@ -134,7 +135,7 @@ test(`about page and its documents: ${RUNS} generated answers (seed ${SEED})`, a
     );
     if (docs.length > 0 && run.rng.chance(0.5)) {
       const i = run.rng.int(docs.length);
-      await tiles.nth(i).click({ force: true });
+      await tapAtRest(tiles.nth(i));
       await expect(top(page).locator('.agreement-body')).toBeAttached();
       await expect(top(page).getByRole('banner')).toHaveText(textOf(docs[i], 'vtitle'), { useInnerText: false });
       await closeTop(page);

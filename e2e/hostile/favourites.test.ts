@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { post } from './calm';
 import { openMine } from '../post';
-import { closeTop, top } from './checks';
+import { closeTop, tapAtRest, top } from './checks';
 import { expect, pageErrors, probe, test } from './fixture';
 import { mix, Prng, SEED } from './prng';
 
@@ -70,7 +70,7 @@ test(`${TOGGLES} rapid taps on the stars of ${POSTS} posts leave the posts last 
     const f = rng.pick(favourites);
     const taps = Math.min(TOGGLES - done, 1 + rng.int(30));
     plan.add('detail', { kind: 'json', text: answerFor(f) });
-    await first.click({ force: true });
+    await tapAtRest(first);
     // The star first shows what is stored, then takes all taps at once.
     const was = marked.includes(f);
     await expect(star(page).locator('svg')).toHaveAttribute('data-star', was ? 'filled' : 'outlined');

@@ -3,7 +3,7 @@
 // only through the launcher's allow-list.
 import type { Locator, Page } from '@playwright/test';
 import { DOCUMENTS, post, shop, SHOP_IDS } from './calm';
-import { closeTop, top } from './checks';
+import { closeTop, top, tapAtRest } from './checks';
 import type { FakeService } from './fakeservice';
 import { expect, pageErrors, probe, test } from './fixture';
 import { ALLOWED, PAYLOADS } from './payloads';
@@ -58,7 +58,7 @@ async function expectHarmless(page: Page, fake: FakeService, body: Locator, payl
   const targets = body.locator('a, button, summary, input, label, details, svg, math, [role=link]');
   for (let i = 0, n = await targets.count(); i < n; i++) {
     const t = targets.nth(i);
-    if (await t.isVisible()) await t.click({ force: true });
+    if (await t.isVisible()) await tapAtRest(t);
   }
   const expected = [...hrefs].sort();
   await expect
@@ -89,7 +89,7 @@ test(`post bodies: ${PAYLOADS.length} payloads run nothing, in the detail page a
   await expect(first).toBeVisible();
   for (const [i, payload] of PAYLOADS.entries()) {
     plan.add('detail', json({ data: { ...post(500 + i), vcontent: payload } }));
-    await first.click({ force: true });
+    await tapAtRest(first);
     await expectHarmless(page, fake, top(page).locator('.detail-text'), payload);
     await closeTop(page);
   }
@@ -103,7 +103,7 @@ test(`merchant bodies: ${PAYLOADS.length} payloads run nothing`, async ({ page, 
   const first = page.getByRole('button', { name: `平静的商家${SHOP_IDS[0]}` });
   for (const payload of PAYLOADS) {
     plan.add('detail', json({ data: { ...shop(SHOP_IDS[0]), vcontent: payload } }));
-    await first.click({ force: true });
+    await tapAtRest(first);
     await expectHarmless(page, fake, top(page).locator('.shop-content'), payload);
     await closeTop(page);
   }
@@ -122,9 +122,7 @@ test(`document bodies: ${PAYLOADS.length} payloads run nothing in the document v
   await page.getByRole('tab', { name: '我的' }).click();
   await page.locator('.home-tab-current').getByText('关于', { exact: true }).click();
   for (const [i, payload] of PAYLOADS.entries()) {
-    await top(page)
-      .getByRole('button', { name: `文档${i}`, exact: true })
-      .click({ force: true });
+    await tapAtRest(top(page).getByRole('button', { name: `文档${i}`, exact: true }));
     await expect(top(page).getByRole('banner')).toHaveText(`文档${i}`);
     await expectHarmless(page, fake, top(page).locator('.agreement-body'), payload);
     await closeTop(page);

@@ -17,6 +17,7 @@ import {
   settle,
   tallyRecords,
   top,
+  tapAtRest,
 } from './checks';
 import { expect, test } from './fixture';
 import { runs, SEED } from './prng';
@@ -37,7 +38,7 @@ test(`category listing: ${RUNS} generated answers (seed ${SEED})`, async ({ page
       transport(run.rng, () => listBody(run.rng, POST)),
     );
     const asked = request(fake, 'c_food');
-    await page.getByRole('button', { name: CATEGORIES[0].itext, exact: true }).click({ force: true });
+    await tapAtRest(page.getByRole('button', { name: CATEGORIES[0].itext, exact: true }));
     await asked;
     await expect(top(page).getByRole('banner')).toContainText(CATEGORIES[0].itext);
     if (outcome.kind === 'hung') return closeWhileHung(page, fake, run);
@@ -54,7 +55,7 @@ test(`search: ${RUNS} generated answers (seed ${SEED})`, async ({ page, plan, fa
   let open = false;
   await fuzz(page, plan, 'search', RUNS, async (run) => {
     if (!open) {
-      await page.getByRole('button', { name: '搜索' }).click({ force: true });
+      await tapAtRest(page.getByRole('button', { name: '搜索' }));
       await expect(field).toBeFocused();
       open = true;
     }
@@ -84,7 +85,7 @@ test(`search: ${RUNS} generated answers (seed ${SEED})`, async ({ page, plan, fa
     // Closed now and then, and whenever a request hangs: "取消" must still close it.
     if (outcome.kind === 'hung' || run.rng.chance(0.2)) {
       const layers = page.locator('.route-layer:not(.route-leaving)');
-      await top(page).getByRole('button', { name: '取消' }).click({ force: true });
+      await tapAtRest(top(page).getByRole('button', { name: '取消' }));
       await expect(layers).toHaveCount(0);
       open = false;
       if (outcome.kind === 'hung') await releaseHung(page, fake);
@@ -103,8 +104,8 @@ test(`opened cities: ${RUNS} generated answers (seed ${SEED})`, async ({ page, p
       transport(run.rng, () => listBody(run.rng, CITY)),
     );
     const asked = request(fake, 'vapplist');
-    await area.click({ force: true });
-    await dialog(page, '切换城市').getByText('*查看已开通的城市').click({ force: true });
+    await tapAtRest(area);
+    await tapAtRest(dialog(page, '切换城市').getByText('*查看已开通的城市'));
     await asked;
     await expect(top(page).getByRole('banner')).toContainText('已开通的城市');
     if (outcome.kind === 'hung') return closeWhileHung(page, fake, run);
@@ -126,7 +127,7 @@ test(`opened cities: ${RUNS} generated answers (seed ${SEED})`, async ({ page, p
       // Choosing one stores its site and area and reloads the home page with them.
       const i = run.rng.pick(choosable);
       const reload = request(fake, 'vswiper');
-      await rows.nth(i).click({ force: true });
+      await tapAtRest(rows.nth(i));
       expect((await reload).fields.appid).toBe(formText(textOf(records[i], 'vappid')));
       await expect(area).toHaveText(textOf(records[i], 'varea'), { useInnerText: false });
       await expect(page.locator('.route-layer:not(.route-leaving)')).toHaveCount(0);

@@ -1,7 +1,19 @@
 // Generated answers for what each start asks: the documents of the privacy
 // agreement and the version of the upgrade check.
 import { listBody, listOf, transport } from './answers';
-import { answer, closeTop, dialog, expectClean, fuzz, letGo, request, settle, tallyRecords, top } from './checks';
+import {
+  answer,
+  closeTop,
+  dialog,
+  expectClean,
+  fuzz,
+  letGo,
+  request,
+  settle,
+  tallyRecords,
+  top,
+  tapAtRest,
+} from './checks';
 import { expect, probe, test } from './fixture';
 import { runs, SEED, type Prng } from './prng';
 import { deep, element, hostileText } from './records';
@@ -59,14 +71,14 @@ test.describe('agreement dialog', () => {
       const title = run.rng.pick(TITLES);
       tallyRecords(DOCUMENT, listOf(documents));
       const matching = listOf(documents).filter((d) => textOf(d, 'vtitle') === title && readable(DOCUMENT, d));
-      await agreement.getByRole('link', { name: `《${title}》` }).click({ force: true });
+      await tapAtRest(agreement.getByRole('link', { name: `《${title}》` }));
       await expect(page.locator('.route-layer:not(.route-leaving)')).toHaveCount(matching.length);
       for (let i = matching.length - 1; i >= 0; i--) {
         await expect(top(page).getByRole('banner')).toHaveText(title);
         await expect(top(page).locator('.agreement-body')).toBeAttached();
         await closeTop(page);
       }
-      await agreement.getByRole('button', { name: '我不同意' }).click({ force: true });
+      await tapAtRest(agreement.getByRole('button', { name: '我不同意' }));
       await expect(agreement).toHaveCount(0);
       expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.read'))).toBe('false');
       await expectClean(page, run);
@@ -166,7 +178,7 @@ test(`upgrade prompt: ${RUNS} generated starts (seed ${SEED})`, async ({ page, p
       await expect(prompt.locator('.upgrade-note')).toHaveText(note ?? '', { useInnerText: false });
     }
     const go = run.rng.chance(0.6);
-    await prompt.getByRole('button', { name: go ? '去升级' : '暂不升级' }).click({ force: true });
+    await tapAtRest(prompt.getByRole('button', { name: go ? '去升级' : '暂不升级' }));
     await expect(prompt).toHaveCount(0);
     const expected = go ? upgradeTarget(record, new URL('download', fake.url).href) : [];
     if (expected.length > 0) await expect.poll(async () => (await probe(page)).opened).toEqual(expected);

@@ -16,6 +16,7 @@ import {
   tallyRecords,
   top,
   type Run,
+  tapAtRest,
 } from './checks';
 import { expect, probe, test } from './fixture';
 import { runs, SEED } from './prng';
@@ -99,7 +100,7 @@ function panel(page: Page, label: string): Locator {
 
 /** Selects the sub-page `label` and waits until the other one is gone. */
 async function selectPanel(page: Page, label: string, other: string): Promise<void> {
-  await tab(page).getByRole('tab', { name: label }).click({ force: true });
+  await tapAtRest(tab(page).getByRole('tab', { name: label }));
   await expect(panel(page, other).locator('> *')).toHaveCount(0);
 }
 
@@ -139,7 +140,7 @@ async function openProduct(page: Page, run: Run, records: unknown[]): Promise<vo
   if (run.rng.chance(0.5)) {
     // The shop app cannot be opened from a browser: an allowed address opens, or the share code is copied and a toast says so.
     const before = await outcomes(page);
-    await top(page).locator('.rebate-buy').click({ force: true });
+    await tapAtRest(top(page).locator('.rebate-buy'));
     await expect.poll(() => outcomes(page)).toBeGreaterThan(before);
   }
   const p = await probe(page);

@@ -11,6 +11,8 @@ let silentPops = 0;
 // Entries pushed while an own back step is still under way: history.back() lands
 // later, and a push made before it lands would be stepped over and lost.
 let heldPushes = 0;
+/** Completes when the own back steps under way have landed. */
+let landing: { done: Promise<void>; land: () => void } | null = null;
 let installed = false;
 
 function pushEntry(): void {
@@ -28,6 +30,8 @@ function install(): void {
           heldPushes--;
           pushEntry();
         }
+        landing?.land();
+        landing = null;
       }
       return;
     }
@@ -50,6 +54,21 @@ function install(): void {
 export function onSystemBack(h: BackHandler): void {
   install();
   handler = h;
+}
+
+/**
+ * Completes once the app's own back steps have landed; null when none is under
+ * way. Until then a new entry cannot be pushed, so a page opened meanwhile
+ * would be on screen with no entry of its own for a back action to close.
+ */
+export function ownBackLanded(): Promise<void> | null {
+  if (silentPops === 0) return null;
+  if (!landing) {
+    let land!: () => void;
+    const done = new Promise<void>((r) => (land = r));
+    landing = { done, land };
+  }
+  return landing.done;
 }
 
 /** A page or dialog opened: give it a history entry for the back action. */

@@ -1,8 +1,8 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
-import { dropBackEntry, onSystemBack, pushBackEntry } from '../platform/back';
+import { dropBackEntry, onSystemBack, ownBackLanded, pushBackEntry } from '../platform/back';
 import { codeToLoad } from './lazypage';
 import { showFailure } from './overlay';
-import { LayerView, type Layer, type LayerKind } from './layerview';
+import { LayerView, RouteShield, type Layer, type LayerKind } from './layerview';
 import type { PageHandle } from './pagecontext';
 import './routa.css';
 
@@ -21,7 +21,7 @@ export interface LayerOptions {
 const LEAVE_MS = 280;
 let nextKey = 1;
 let layers: Layer[] = [];
-/** Routes waiting for their page's code; while there are any, a shield takes the taps. */
+/** Layers waiting for their page's code or for a back step to land; while there are any, a shield takes the taps. */
 let waiting = 0;
 /** The last waiting route: routes are pushed in the order they were asked for. */
 let queue: Promise<unknown> = Promise.resolve();
@@ -77,6 +77,10 @@ onSystemBack(() => {
  * Resolves with the value handed to close(), or undefined after the system back action.
  */
 export function pushLayer(build: (h: PageHandle) => ReactElement, opts: LayerOptions = {}): Promise<unknown> {
+  // A layer is drawn only once its history entry is there, so that a back at
+  // any moment after it shows closes it.
+  const landed = ownBackLanded();
+  if (landed) return pushAfter(landed, () => pushLayer(build, opts));
   return new Promise((resolve) => {
     const layer = {} as Layer;
     const handle: PageHandle = {
@@ -85,7 +89,16 @@ export function pushLayer(build: (h: PageHandle) => ReactElement, opts: LayerOpt
     };
     const kind = opts.kind ?? 'page';
     const onScrim = kind === 'dialog' && opts.onScrim !== 'ignore' ? () => handle.close() : undefined;
-    Object.assign(layer, { key: nextKey++, handle, leaving: false, resolve, onBack: opts.onBack, kind, onScrim });
+    Object.assign(layer, {
+      key: nextKey++,
+      handle,
+      leaving: false,
+      rising: true,
+      resolve,
+      onBack: opts.onBack,
+      kind,
+      onScrim,
+    });
     layer.element = build(handle);
     pushBackEntry();
     for (const l of layers) if (l.leaving) l.passedOn = true;
@@ -94,15 +107,19 @@ export function pushLayer(build: (h: PageHandle) => ReactElement, opts: LayerOpt
   });
 }
 
+/** The layer's entrance has ended: it takes taps from now on. */
+function rest(layer: Layer): void {
+  if (!layer.rising) return;
+  layer.rising = false;
+  changed();
+}
+
 /**
- * Pushes `build` once `code` is in and every route asked for before it is done.
- * A page whose code cannot load is not pushed: the failure toast shows and the
- * next opening tries again. A back action while it waits drops it.
+ * Runs `push` once `ready` is done, with the shield up meanwhile. A back action
+ * while it waits drops it; when `ready` fails, the failure toast shows.
  */
-function pushWhenLoaded(code: Promise<unknown> | null, build: (h: PageHandle) => ReactElement): Promise<unknown> {
+function pushAfter(ready: Promise<unknown>, push: () => Promise<unknown>): Promise<unknown> {
   const backsAtStart = backs;
-  const ready = queue.then(() => code);
-  queue = ready.catch(() => undefined);
   waiting++;
   changed();
   return ready.then(
@@ -112,7 +129,7 @@ function pushWhenLoaded(code: Promise<unknown> | null, build: (h: PageHandle) =>
         changed();
         return undefined;
       }
-      return pushLayer(build);
+      return push();
     },
     () => {
       waiting--;
@@ -121,6 +138,17 @@ function pushWhenLoaded(code: Promise<unknown> | null, build: (h: PageHandle) =>
       return undefined;
     },
   );
+}
+
+/**
+ * Pushes `build` once `code` is in and every route asked for before it is done.
+ * A page whose code cannot load is not pushed: the failure toast shows and the
+ * next opening tries again. A back action while it waits drops it.
+ */
+function pushWhenLoaded(code: Promise<unknown> | null, build: (h: PageHandle) => ReactElement): Promise<unknown> {
+  const ready = queue.then(() => code);
+  queue = ready.catch(() => undefined);
+  return pushAfter(ready, () => pushLayer(build));
 }
 
 /** One navigation step from the page `from`. */
@@ -144,15 +172,17 @@ export function useCovered(): boolean {
 /** Renders the pushed pages above the root page. */
 export function NavHost(): ReactElement {
   const { layers: shown, waiting: loading } = useNavigation();
+  // A layer that is still rising takes no taps: a quick second tap is swallowed.
+  const rising = shown.some((l) => l.rising && !l.leaving);
   // The page below one that is closing is in use again at once, not after the animation.
   let active = shown.length - 1;
   while (active >= 0 && shown[active].leaving) active--;
   return (
     <>
-      {/* Taps wait with the page whose code is on its way, as they would on the page itself. */}
-      {loading > 0 && <div className="route-shield" style={{ zIndex: 100 + shown.length }} />}
+      {/* Taps wait with the page that is on its way, as they would on the page itself. */}
+      {(loading > 0 || rising) && <RouteShield zIndex={100 + shown.length} />}
       {shown.map((layer, i) => (
-        <LayerView key={layer.key} layer={layer} zIndex={100 + i} below={i < active} />
+        <LayerView key={layer.key} layer={layer} zIndex={100 + i} below={i < active} onRest={rest} />
       ))}
     </>
   );

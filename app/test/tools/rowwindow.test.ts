@@ -38,6 +38,13 @@ describe('RowWindow', () => {
     expect(w.span(45, 1, 4)).toBeCloseTo(total - tops[1], 9);
   });
 
+  it('a block measured again with more rows counts only its new rows in the height per row', () => {
+    // Block 0 had 5 rows at 250, then a page filled it to 10 at 500: still 50 a row.
+    const w = measured(5, [250]);
+    w.measured(0, 10, 500);
+    expect(w.height(1, 10)).toBe(500);
+  });
+
   it('reports the change against what was laid out', () => {
     const w = measured(30, [500]);
     expect(w.measured(1, 10, 520)).toBe(20);

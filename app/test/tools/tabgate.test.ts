@@ -83,4 +83,25 @@ describe('tab gates', () => {
     g.tabs[0].redraw(draw('home'));
     expect(drawn).toEqual(['selection', 'home']);
   });
+
+  it('a list that reports drawn twice counts once: the other list of the shown tab still holds them', () => {
+    const { g, idle, drawn, draw } = gates();
+    const feed = g.tabs[0].listWaiting();
+    g.tabs[0].listWaiting();
+    g.tabs[1].redraw(draw('shops'));
+    feed();
+    feed();
+    idle();
+    expect(drawn).toEqual([]);
+  });
+
+  it('showing a tab with nothing waiting lets the others draw at the next idle moment', () => {
+    const { g, idle, drawn, draw } = gates();
+    g.tabs[0].listWaiting();
+    g.tabs[2].redraw(draw('messages'));
+    g.show(1);
+    expect(drawn).toEqual([]);
+    idle();
+    expect(drawn).toEqual(['messages']);
+  });
 });
