@@ -1,17 +1,26 @@
 // Pages that are pushed later load with their first opening, not with the app:
 // the first screen only carries the four tabs. React's lazy() keeps a failed
 // import for good, so the loading is our own: a failure is forgotten and the
-// next opening asks again with a new import().
+// next opening asks again with a new import(). Code that failed because the
+// build it belongs to is gone from the service brings the new build instead.
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { reloadIfBuildGone } from './buildswap';
 import { showFailure } from './overlay';
 import { usePage } from './pagecontext';
+
+// While the page reloads, the opening waits with it and shows no failure.
+const never = new Promise<never>(() => undefined);
 
 /** Loads a page's code once; a failed load is dropped, so that the next call tries again. */
 export class PageCode<P> {
   private loaded: ComponentType<P> | null = null;
   private pending: Promise<ComponentType<P>> | null = null;
 
-  constructor(private readonly fetch: () => Promise<ComponentType<P>>) {}
+  constructor(
+    private readonly fetch: () => Promise<ComponentType<P>>,
+    /** After a failure: true when the page reloads into a new build. */
+    private readonly recover: () => Promise<boolean> = () => reloadIfBuildGone(),
+  ) {}
 
   /** The page's component once its code is in, else null. */
   get ready(): ComponentType<P> | null {
@@ -21,8 +30,9 @@ export class PageCode<P> {
   load(): Promise<ComponentType<P>> {
     this.pending ??= this.fetch().then(
       (c) => (this.loaded = c),
-      (e: unknown) => {
+      async (e: unknown) => {
         this.pending = null;
+        if (await this.recover().catch(() => false)) return never;
         throw e;
       },
     );

@@ -1,7 +1,7 @@
 // The browser's favourites file as several windows of one origin share it:
 // each window's copy in sql.js over one store that runs one change at a time,
 // as IndexedDB runs read-write transactions.
-import initSqlJs from 'sql.js';
+import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { openStoredDatabase, type Engine } from '../../src/platform/websqlite';
 import { fileBytes, type Change, type FileStore } from '../../src/platform/webstore';
@@ -14,9 +14,11 @@ const A = new InContnetItem(57, '甲帖', '二手');
 const B = new InContnetItem(58, '乙帖', '美食');
 const C = new InContnetItem(59, '丙帖', '房屋');
 
+let sqljs: SqlJsStatic;
 let SQL: Engine;
 beforeAll(async () => {
-  SQL = (await initSqlJs()) as unknown as Engine;
+  sqljs = await initSqlJs();
+  SQL = sqljs as Engine;
 });
 
 const tick = () => new Promise<void>((r) => setImmediate(r));
@@ -60,11 +62,16 @@ const ids = async (db: InContnetItemProvider) => (await db.getList()).map((r) =>
 
 /** What the stored bytes hold, read apart from any window. */
 function storedRows(bytes: Uint8Array) {
-  const db = new (SQL as unknown as { Database: new (b: Uint8Array) => import('sql.js').Database }).Database(bytes);
+  const db = new sqljs.Database(bytes);
+  const all = (sql: string) => {
+    const stmt = db.prepare(sql);
+    const out: unknown[][] = [];
+    while (stmt.step()) out.push(Object.values(stmt.getAsObject()));
+    stmt.free();
+    return out;
+  };
   try {
-    const [res] = db.exec('select id, appid from InContnetItem');
-    const version = db.exec('pragma user_version')[0].values[0][0];
-    return { version, rows: res ? res.values : [] };
+    return { version: all('pragma user_version')[0][0], rows: all('select id, appid from InContnetItem') };
   } finally {
     db.close();
   }
@@ -72,7 +79,7 @@ function storedRows(bytes: Uint8Array) {
 
 /** A favourites file as the build before the site column made it (version 1), holding `rows`. */
 function versionOneFile(rows: InContnetItem[]): Uint8Array {
-  const db = new (SQL as unknown as { Database: new () => import('sql.js').Database }).Database();
+  const db = new sqljs.Database();
   for (const sql of FAVOURITES_DB.upgrades[0].statements) db.run(sql);
   db.run('pragma user_version = 1');
   for (const r of rows) db.run('insert into InContnetItem (id, vtitle, ctext) values (?, ?, ?)', [r.id, r.vtitle, r.ctext]);
