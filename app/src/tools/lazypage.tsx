@@ -27,16 +27,28 @@ export class PageCode<P> {
     return this.loaded;
   }
 
-  load(): Promise<ComponentType<P>> {
+  /** Loads the code ahead of any opening; a failure only fails. */
+  preload(): Promise<ComponentType<P>> {
     this.pending ??= this.fetch().then(
       (c) => (this.loaded = c),
-      async (e: unknown) => {
+      (e: unknown) => {
         this.pending = null;
-        if (await this.recover().catch(() => false)) return never;
         throw e;
       },
     );
     return this.pending;
+  }
+
+  /**
+   * Loads the code for an opening. A failure because the build is gone reloads
+   * into the new one, and the opening waits for that; ahead of any opening the
+   * page is not reloaded under the user.
+   */
+  load(): Promise<ComponentType<P>> {
+    return this.preload().catch(async (e: unknown) => {
+      if (await this.recover().catch(() => false)) return never;
+      throw e;
+    });
   }
 }
 
@@ -63,7 +75,7 @@ export function lazyPage<P extends object>(fetch: () => Promise<ComponentType<P>
     const Page = useLoaded(code);
     return Page ? <Page {...props} /> : null;
   } as LazyPage<P>;
-  LazyPage.preload = () => code.load();
+  LazyPage.preload = () => code.preload();
   codes.set(LazyPage, code as PageCode<never>);
   return LazyPage;
 }
