@@ -46,7 +46,7 @@ function storedFiles(page: Page): Promise<Record<string, number[]>> {
       req.onerror = () => reject(req.error);
     });
     const store = db.transaction('databases').objectStore('databases');
-    const get = <T,>(req: IDBRequest<T>) => new Promise<T>((resolve) => (req.onsuccess = () => resolve(req.result)));
+    const get = <T>(req: IDBRequest<T>) => new Promise<T>((resolve) => (req.onsuccess = () => resolve(req.result)));
     const keys = (await get(store.getAllKeys())) as string[];
     const out: Record<string, number[]> = {};
     for (const key of keys) out[key] = [...((await get(store.get(key))) as Uint8Array)];

@@ -27,10 +27,13 @@ async function chooseBeiguan(page: Page): Promise<void> {
 }
 
 /** Opens the favourite `title` from the favourites page; gives the site its post was asked of. */
-async function openFavourite(page: Page, title: string): Promise<string> {
+async function openFavourite(page: Page, title: string): Promise<string | undefined> {
   await openMine(page, '我的收藏');
   const asked = page.waitForRequest((r) => r.url().endsWith('/api/detailapi'));
-  await page.locator('.collection-rows').getByRole('button', { name: new RegExp(title) }).click();
+  await page
+    .locator('.collection-rows')
+    .getByRole('button', { name: new RegExp(title) })
+    .click();
   const site = field(await asked, 'appid');
   await expect(topLayer(page).getByRole('heading', { name: title })).toBeVisible();
   await expect(topLayer(page).getByRole('button', { name: '取消收藏' })).toBeVisible();

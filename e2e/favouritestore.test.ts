@@ -149,9 +149,7 @@ test('the engine comes in after the first screen and stores nothing; the first p
   const file = await readFile(s.bytes);
   expect(file.version).toBe(2);
   // SQLite keeps the statement as given, but for the capitals of its first two words and the added column.
-  expect(file.schema).toBe(
-    'CREATE TABLE InContnetItem ( \n  id single primary key , \n  vtitle,\n  ctext\n  , appid)',
-  );
+  expect(file.schema).toBe('CREATE TABLE InContnetItem ( \n  id single primary key , \n  vtitle,\n  ctext\n  , appid)');
   expect(file.rows).toEqual([]);
 });
 

@@ -233,7 +233,13 @@ describe('favourite star', () => {
     };
     const toasts: string[] = [];
     const page = fakePage();
-    const state = new StarTollState({ db: failing, item: A, site: SITE, toast: (t) => toasts.push(t), page: page.scope });
+    const state = new StarTollState({
+      db: failing,
+      item: A,
+      site: SITE,
+      toast: (t) => toasts.push(t),
+      page: page.scope,
+    });
     await state.isCollection();
     const redraws = page.redraws();
     await state.tap();

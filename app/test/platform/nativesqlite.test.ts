@@ -2,7 +2,16 @@
 // plugin that keeps real SQLite files in a folder, as the device does, and runs
 // the version steps the way the plugin does.
 import Database from 'better-sqlite3';
-import { copyFileSync, existsSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -119,7 +128,9 @@ afterEach(() => {
 });
 
 async function open(events = {}) {
-  const db = new InContnetItemProvider(async () => serial(await openNativeDatabase(plugin, files, FAVOURITES_DB, events)));
+  const db = new InContnetItemProvider(async () =>
+    serial(await openNativeDatabase(plugin, files, FAVOURITES_DB, events)),
+  );
   await db.open();
   return db;
 }
@@ -129,7 +140,8 @@ function versionOneFile(path: string, rows: InContnetItem[]): void {
   const db = new Database(path);
   db.exec(FAVOURITES_DB.upgrades[0].statements[0]);
   db.pragma('user_version = 1');
-  for (const r of rows) db.prepare('insert into InContnetItem (id, vtitle, ctext) values (?, ?, ?)').run(r.id, r.vtitle, r.ctext);
+  for (const r of rows)
+    db.prepare('insert into InContnetItem (id, vtitle, ctext) values (?, ?, ?)').run(r.id, r.vtitle, r.ctext);
   db.close();
 }
 
@@ -184,7 +196,8 @@ describe('the favourites file through the plugin', () => {
     for (let i = 100; i < bytes.length; i++) bytes[i] = (i * 31) % 256;
     writeFileSync(path, bytes);
   }
-  const randomBytes = (path: string) => writeFileSync(path, Buffer.from(Array.from({ length: 8192 }, (_, i) => i % 251)));
+  const randomBytes = (path: string) =>
+    writeFileSync(path, Buffer.from(Array.from({ length: 8192 }, (_, i) => i % 251)));
   // SQLite itself drops a journal it cannot read once it opens the file: only a file refused before the open keeps one.
   it.each([
     ['random bytes', randomBytes, true],

@@ -82,7 +82,8 @@ function versionOneFile(rows: InContnetItem[]): Uint8Array {
   const db = new sqljs.Database();
   for (const sql of FAVOURITES_DB.upgrades[0].statements) db.run(sql);
   db.run('pragma user_version = 1');
-  for (const r of rows) db.run('insert into InContnetItem (id, vtitle, ctext) values (?, ?, ?)', [r.id, r.vtitle, r.ctext]);
+  for (const r of rows)
+    db.run('insert into InContnetItem (id, vtitle, ctext) values (?, ?, ?)', [r.id, r.vtitle, r.ctext]);
   const bytes = db.export();
   db.close();
   return bytes;

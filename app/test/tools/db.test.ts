@@ -27,7 +27,10 @@ describe('the favourites file', () => {
     expect(FAVOURITES_DB.file).toBe('ardun.db');
     expect(FAVOURITES_DB.version).toBe(2);
     expect(FAVOURITES_DB.upgrades).toEqual([
-      { toVersion: 1, statements: ['create table InContnetItem ( \n  id single primary key , \n  vtitle,\n  ctext\n  )\n'] },
+      {
+        toVersion: 1,
+        statements: ['create table InContnetItem ( \n  id single primary key , \n  vtitle,\n  ctext\n  )\n'],
+      },
       { toVersion: 2, statements: ['alter table InContnetItem add column appid'] },
     ]);
   });
