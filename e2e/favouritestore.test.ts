@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import initSqlJs from 'sql.js';
 import { test, expect } from './harness';
-import { isFeed } from './form';
+import { field, isFeed } from './form';
 import { FIRST, back, openMine, openPost, toast } from './post';
 import { openHome } from './app';
 import { FAVOURITES_DB } from '../app/src/tools/db';
@@ -11,13 +11,14 @@ import { FAVOURITES_DB } from '../app/src/tools/db';
 test.use({ dataset: 'detail/dataset.json' });
 
 const IDB = 'jeepSqliteStore';
+const WENFENG = '5e8f3a1c2b4d6e7f8a9b0c11';
 const FILE = 'ardunSQLite.db';
 
-/** A favourites file as the app makes it, holding `rows`. */
+/** A favourites file as the build before the site column made it (version 1), holding `rows`. */
 async function favouritesFile(rows: [number, string, string][]): Promise<number[]> {
   const SQL = await initSqlJs();
   const db = new SQL.Database();
-  for (const sql of FAVOURITES_DB.create) db.run(sql);
+  for (const sql of FAVOURITES_DB.upgrades[0].statements) db.run(sql);
   db.run('pragma user_version = 1');
   for (const row of rows) db.run('insert into InContnetItem (id, vtitle, ctext) values (?, ?, ?)', row);
   return [...db.export()];
@@ -36,7 +37,7 @@ async function readFile(bytes: number[]) {
   return {
     version: all('pragma user_version')[0].user_version,
     schema: all("select sql from sqlite_master where name = 'InContnetItem'")[0]?.sql,
-    rows: all('select id, vtitle, ctext from InContnetItem'),
+    rows: all('select * from InContnetItem'),
   };
 }
 
@@ -66,7 +67,7 @@ function stored(page: Page) {
   );
 }
 
-test('favourites that an earlier build stored are listed, and a change is written back in their place', async ({
+test('favourites that earlier builds stored are listed and open; the file gains the site column in its place', async ({
   page,
 }) => {
   // An earlier build's store: IndexedDB version 2 with the file under its name and a second, empty store.
@@ -95,7 +96,11 @@ test('favourites that an earlier build stored are listed, and a change is writte
   await openMine(page, '我的收藏');
   const row = page.locator('.collection-rows').getByRole('button');
   await expect(row).toHaveText(['早先收藏的帖子二手']);
+  // A row without a site is asked of the current city.
+  const asked = page.waitForRequest((r) => r.url().endsWith('/api/detailapi'));
   await row.click();
+  expect(field(await asked, 'appid')).toBe(WENFENG);
+  await expect(page.getByRole('heading', { name: FIRST })).toBeVisible();
   const bar = page.locator('.route-layer:last-child').getByRole('banner');
   await bar.getByRole('button', { name: '取消收藏' }).click();
   await expect(toast(page, '已取消收藏')).toBeVisible();
@@ -111,7 +116,7 @@ test('favourites that an earlier build stored are listed, and a change is writte
   expect(s.stores.sort()).toEqual(['databases', 'local-forage-detect-blob-support']);
   expect(s.keys).toEqual([FILE]);
   expect(s.isBytes).toBe(true);
-  expect((await readFile(s.bytes)).version).toBe(1);
+  expect((await readFile(s.bytes)).version).toBe(2);
 });
 
 test('the engine comes in after the first screen and stores nothing; the first post opened makes the file', async ({
@@ -142,10 +147,31 @@ test('the engine comes in after the first screen and stores nothing; the first p
   const s = (await stored(page))!;
   expect(s.keys).toEqual([FILE]);
   const file = await readFile(s.bytes);
-  expect(file.version).toBe(1);
-  // SQLite keeps the statement as given, but for the capitals of its first two words.
-  expect(file.schema).toBe('CREATE TABLE InContnetItem ( \n  id single primary key , \n  vtitle,\n  ctext\n  )');
+  expect(file.version).toBe(2);
+  // SQLite keeps the statement as given, but for the capitals of its first two words and the added column.
+  expect(file.schema).toBe('CREATE TABLE InContnetItem ( \n  id single primary key , \n  vtitle,\n  ctext\n  , appid)');
   expect(file.rows).toEqual([]);
+});
+
+test('a store whose database lacks the files’ store gets it, and the star works', async ({ page }) => {
+  // As some browsers left it: the database of that name, at version 1, without any store.
+  await page.goto('/healthz');
+  await page.evaluate(async (name) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open(name, 1);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    db.close();
+  }, IDB);
+  await openHome(page, FIRST);
+  await openPost(page, new RegExp(FIRST));
+  const bar = page.locator('.route-layer:last-child').getByRole('banner');
+  await bar.getByRole('button', { name: '收藏', exact: true }).click();
+  await expect(toast(page, '已添加收藏')).toBeVisible();
+  const s = (await stored(page))!;
+  expect(s.stores).toEqual(['databases']);
+  expect((await readFile(s.bytes)).rows).toEqual([{ id: 57, vtitle: FIRST, ctext: '二手', appid: WENFENG }]);
 });
 
 test('an engine that could not load is tried again by the next post opened', async ({ page }) => {

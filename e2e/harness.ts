@@ -3,7 +3,7 @@
 //
 //   import { test, expect } from './harness';
 //   test.use({ dataset: 'home/dataset.json' });
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type BrowserContext } from '@playwright/test';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -37,6 +37,14 @@ const RETURNING_USER: Record<string, string> = {
   'CapacitorStorage.ischange': '"1"',
 };
 
+/** Starts every page of `context` as a returning user, unless a test stored other answers. */
+export async function asReturningUser(context: BrowserContext): Promise<void> {
+  // Only where absent, so that answers given during a test survive its reloads.
+  await context.addInitScript((prefs) => {
+    for (const [k, v] of Object.entries(prefs)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
+  }, RETURNING_USER);
+}
+
 export interface OwnService extends Service {
   /** Stops the service and removes its database; the address then refuses connections. */
   stop(): Promise<void>;
@@ -68,12 +76,7 @@ export async function startService(dataset: string, env: Record<string, string> 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   freshInstall: [false, { option: true }],
   context: async ({ context, freshInstall }, use) => {
-    if (!freshInstall) {
-      // Only where absent, so that answers given during a test survive its reloads.
-      await context.addInitScript((prefs) => {
-        for (const [k, v] of Object.entries(prefs)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
-      }, RETURNING_USER);
-    }
+    if (!freshInstall) await asReturningUser(context);
     await use(context);
   },
   dataset: ['basic/dataset.json', { scope: 'worker', option: true }],

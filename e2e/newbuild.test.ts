@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { precompress } from '../scripts/precompress.mjs';
 import { repoRoot } from '../server/src/launch.ts';
 import { expect, startService, test, type OwnService } from './harness';
-import { back, openMine } from './post';
+import { back, openMine, toast } from './post';
 import { buildFiles, cachedUrls, expectControlled, loadedAssets, workerActivated } from './webapp';
 
 let work: string;
@@ -120,4 +120,59 @@ test('a new build takes over at the start after it was fetched, each start runni
   const third = await start(context);
   expect(await buildOf(third)).toBe('B');
   await expectControlled(third, service.url);
+});
+
+test.describe('a window the worker does not control', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  /** Counts the loads of the app's page in `page`. */
+  function loads(page: Page): () => number {
+    let n = 0;
+    page.on('load', () => n++);
+    return () => n;
+  }
+
+  async function openAbout(page: Page): Promise<void> {
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: '关于', exact: true }).click();
+  }
+
+  test('opens 关于 after a build swap: it reloads once into the new build, on the home tab', async ({ page }) => {
+    serve('A');
+    await page.goto(service.url);
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+    const loaded = loads(page);
+    serve('B');
+    await openAbout(page);
+    await expect.poll(loaded).toBe(1);
+    await expect(page.getByRole('tab', { name: '首页', selected: true })).toBeVisible();
+    await expect(toast(page, '出错了，请稍后重试')).toHaveCount(0);
+    await openAbout(page);
+    await expect(page.locator('.route-layer').getByText('禾岚app')).toBeVisible();
+    expect(await buildOf(page)).toBe('B');
+    expect(loaded()).toBe(1);
+  });
+
+  test('no second reload when the new build’s page fails too, nor any offline', async ({ page, context }) => {
+    serve('A');
+    await page.goto(service.url);
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+    const loaded = loads(page);
+    serve('B');
+    await context.setOffline(true);
+    await openAbout(page);
+    await expect(toast(page, '出错了，请稍后重试')).toBeVisible();
+    expect(loaded()).toBe(0);
+
+    await context.setOffline(false);
+    await page.route(/\/assets\/about-[^/]*-b\.js$/, (route) => route.fulfill({ status: 404, body: '' }));
+    await page.getByRole('tab', { name: '首页' }).click();
+    await openAbout(page);
+    await expect.poll(loaded).toBe(1);
+    await expect(page.getByRole('tab', { name: '首页', selected: true })).toBeVisible();
+    await openAbout(page);
+    await expect(toast(page, '出错了，请稍后重试')).toBeVisible();
+    await expect(page.getByRole('button', { name: '关于', exact: true })).toBeVisible();
+    expect(loaded()).toBe(1);
+  });
 });

@@ -1,5 +1,5 @@
 // The favourites under stress: many rapid taps on the stars of many posts,
-// and a favourites database that cannot be opened.
+// a favourites database that cannot be opened, and a stored file that is damaged.
 import type { Page } from '@playwright/test';
 import { post } from './calm';
 import { openMine } from '../post';
@@ -106,6 +106,35 @@ test(`${TOGGLES} rapid taps on the stars of ${POSTS} posts leave the posts last 
   expect(pageErrors(page)).toEqual([]);
 });
 
+/** Lets the client make its database, then overwrites the stored file with noise. */
+async function damageStoredFile(page: Page): Promise<void> {
+  await page.goto('/');
+  await openFavourites(page);
+  await expect(page.getByText('没有收藏')).toBeVisible();
+  await expect.poll(() => page.evaluate(async () => (await indexedDB.databases()).length)).toBe(1);
+  // The store exists before the engine has saved the file into it: overwrite once there is one.
+  const overwrite = () =>
+    page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open('jeepSqliteStore');
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      const tx = db.transaction('databases', 'readwrite');
+      const store = tx.objectStore('databases');
+      const keys = await new Promise<IDBValidKey[]>((resolve) => {
+        const r = store.getAllKeys();
+        r.onsuccess = () => resolve(r.result);
+      });
+      const noise = new Uint8Array(4096).map((_, i) => (i * 37) % 251);
+      for (const k of keys) store.put(noise, k);
+      await new Promise((resolve) => (tx.oncomplete = resolve));
+      db.close();
+      return keys.length;
+    });
+  await expect.poll(overwrite).toBeGreaterThan(0);
+}
+
 /** Ways of having no favourites database. */
 const BROKEN: { name: string; breakIt(page: Page, missing: Set<string>): Promise<void> }[] = [
   {
@@ -124,37 +153,6 @@ const BROKEN: { name: string; breakIt(page: Page, missing: Set<string>): Promise
           },
         });
       });
-    },
-  },
-  {
-    name: 'its stored file is damaged',
-    breakIt: async (page) => {
-      // Let the client make its database, then overwrite the stored file with noise.
-      await page.goto('/');
-      await openFavourites(page);
-      await expect(page.getByText('没有收藏')).toBeVisible();
-      await expect.poll(() => page.evaluate(async () => (await indexedDB.databases()).length)).toBe(1);
-      // The store exists before the engine has saved the file into it: overwrite once there is one.
-      const overwrite = () =>
-        page.evaluate(async () => {
-          const db = await new Promise<IDBDatabase>((resolve, reject) => {
-            const req = indexedDB.open('jeepSqliteStore');
-            req.onsuccess = () => resolve(req.result);
-            req.onerror = () => reject(req.error);
-          });
-          const tx = db.transaction('databases', 'readwrite');
-          const store = tx.objectStore('databases');
-          const keys = await new Promise<IDBValidKey[]>((resolve) => {
-            const r = store.getAllKeys();
-            r.onsuccess = () => resolve(r.result);
-          });
-          const noise = new Uint8Array(4096).map((_, i) => (i * 37) % 251);
-          for (const k of keys) store.put(noise, k);
-          await new Promise((resolve) => (tx.oncomplete = resolve));
-          db.close();
-          return keys.length;
-        });
-      await expect.poll(overwrite).toBeGreaterThan(0);
     },
   },
 ];
@@ -179,3 +177,24 @@ for (const { name, breakIt } of BROKEN) {
     expect(pageErrors(page)).toEqual([]);
   });
 }
+
+test('when its stored file is damaged, it is kept aside, starring works, and the favourites page says so once', async ({
+  page,
+}) => {
+  await damageStoredFile(page);
+  await page.goto('/');
+  await page.locator('.home-tab-current .tap-cell').first().click();
+  await expect(top(page).getByRole('heading', { name: '平静的帖子101' })).toBeVisible();
+  await star(page).click();
+  await expect(page.getByRole('alert').filter({ hasText: '已添加收藏' })).toBeVisible();
+  await closeTop(page);
+  await openFavourites(page);
+  await expect(top(page).getByText('早前的收藏无法读取')).toBeVisible();
+  await expect(top(page).locator('.collection-rows .collection-title')).toHaveText(['平静的帖子101']);
+  await closeTop(page);
+  await openFavourites(page);
+  await expect(top(page).locator('.collection-rows .collection-title')).toHaveText(['平静的帖子101']);
+  await expect(top(page).getByText('早前的收藏无法读取')).toHaveCount(0);
+  expect((await probe(page)).errors).toEqual([]);
+  expect(pageErrors(page)).toEqual([]);
+});

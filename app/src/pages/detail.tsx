@@ -76,7 +76,7 @@ export function DetailPage({ id, appid }: { id: number | null; appid?: string })
         end={
           <>
             <ShareButton title={view.item.vtitle} url={recordAddress('post', view.site, view.id)} />
-            <StarToll db={view.db} item={view.favourite} />
+            <StarToll db={view.db} item={view.favourite} site={view.site} />
           </>
         }
       />

@@ -1,10 +1,12 @@
-// SQLite in the browser: sql.js keeps the database in memory, and every change
-// is written through to the page's file store. The engine (its code and its
-// wasm, compiled) can be made ready before any database is opened.
-import type { DatabaseDef, SqlConnection, SqlRow, SqlValue } from './sqlite';
+// SQLite in the browser: sql.js keeps a copy of the database in memory, and
+// every change is written through to the origin's file store, which all its
+// windows share. The engine (its code and its wasm, compiled) can be made ready
+// before any database is opened.
+import type { DatabaseDef, OpenEvents, SqlConnection, SqlRow, SqlValue } from './sqlite';
 import { onceUntilFailed } from '../tools/once';
+import { asideName, HEADER_SIZE, soundHeader } from './sqlitefile';
 import { SQL_WASM_DIR, SQL_WASM_FILE } from './sqlwasm';
-import { openFileStore, storedFileName } from './webstore';
+import { openFileStore, storedFileName, type FileStore } from './webstore';
 
 interface Statement {
   bind(values: SqlValue[]): boolean;
@@ -19,7 +21,7 @@ interface Database {
   export(): Uint8Array;
   close(): void;
 }
-interface Engine {
+export interface Engine {
   Database: new (bytes?: Uint8Array) => Database;
 }
 type InitSqlJs = (config: {
@@ -52,7 +54,7 @@ export const loadWebEngine = onceUntilFailed(startEngine);
 const SCRATCH: DatabaseDef = {
   file: 'scratch',
   version: 1,
-  create: ['create table scratch (id single primary key, v)'],
+  upgrades: [{ toVersion: 1, statements: ['create table scratch (id single primary key, v)'] }],
 };
 
 /**
@@ -64,6 +66,7 @@ function exercise(SQL: Engine): void {
   const db = new SQL.Database();
   try {
     upgrade(db, SCRATCH);
+    sound(db);
     db.run('insert into scratch (id, v) values (?, ?)', [1, 'v']);
     rows(db, 'select id, v from scratch where id = ?', [1]);
     db.export();
@@ -87,36 +90,130 @@ function rows(db: Database, sql: string, values: readonly SqlValue[]): SqlRow[] 
   }
 }
 
-/** Runs the creation statements when `db` is below `def.version` and records it; true when it did. */
+/** Takes `db` through each version step above its own version; true when it ran any. */
 function upgrade(db: Database, def: DatabaseDef): boolean {
   const [{ user_version }] = rows(db, 'pragma user_version', []) as [{ user_version: number }];
-  if (user_version >= def.version) return false;
-  for (const sql of def.create) db.run(sql);
-  db.run(`pragma user_version = ${def.version | 0}`);
+  const steps = def.upgrades.filter((s) => s.toVersion > user_version && s.toVersion <= def.version);
+  for (const step of steps) {
+    for (const sql of step.statements) db.run(sql);
+    db.run(`pragma user_version = ${step.toVersion | 0}`);
+  }
+  return steps.length > 0;
+}
+
+function sound(db: Database): boolean {
+  const check = rows(db, 'pragma quick_check', []);
+  return check.length === 1 && check[0].quick_check === 'ok';
+}
+
+/** The database in `bytes`, or null when they are none: no SQLite header, or SQLite's quick check finds damage. */
+function readDatabase(SQL: Engine, bytes: Uint8Array): Database | null {
+  if (!soundHeader(bytes.subarray(0, HEADER_SIZE))) return null;
+  let db: Database | null = null;
+  try {
+    // An empty file is what SQLite makes of a new database.
+    db = bytes.length === 0 ? new SQL.Database() : new SQL.Database(bytes);
+    if (sound(db)) return db;
+  } catch {
+    // not readable as a database
+  }
+  db?.close();
+  return null;
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array | null): boolean {
+  if (b === null || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
 }
 
+type Writes = Array<readonly [string, Uint8Array]>;
+
 /**
- * Opens the stored file of `def`, or makes it: the creation statements run
- * when the file is below `def.version`, which is then recorded in it. A file
- * that is not a database fails the open and is left as it is.
+ * This window's copy of one stored database. Before each statement it is
+ * compared with the stored file, and read anew when another window changed
+ * that: every statement runs on the file as it is then.
  */
-export async function openWebDatabase(def: DatabaseDef): Promise<SqlConnection> {
-  const [SQL, files] = await Promise.all([loadWebEngine(), openFileStore()]);
+class StoredCopy {
+  private db: Database | null = null;
+  /** The bytes `db` was read from or last written as; believed stored until the store says otherwise. */
+  private bytes: Uint8Array | null = null;
+
+  constructor(
+    private readonly SQL: Engine,
+    private readonly def: DatabaseDef,
+    private readonly file: string,
+  ) {}
+
+  /** The copy brought to `stored`; the writes that this needs (a damaged file set aside, a new or upgraded one). */
+  follow(stored: Uint8Array | null): { db: Database; writes: Writes; aside: string | null } {
+    if (this.db && stored && sameBytes(stored, this.bytes)) return { db: this.db, writes: [], aside: null };
+    const writes: Writes = [];
+    let aside: string | null = null;
+    let next = stored === null ? new this.SQL.Database() : readDatabase(this.SQL, stored);
+    if (next === null) {
+      aside = asideName(this.file);
+      writes.push([aside, stored!]);
+      next = new this.SQL.Database();
+    }
+    try {
+      if (upgrade(next, this.def) || stored === null || aside) writes.push([this.file, next.export()]);
+    } catch (e) {
+      next.close();
+      throw e;
+    }
+    this.db?.close();
+    this.db = next;
+    this.bytes = writes.length > 0 ? writes[writes.length - 1][1] : stored;
+    return { db: next, writes, aside };
+  }
+
+  /** `db` was changed: its bytes, to be written. */
+  exported(db: Database): Uint8Array {
+    this.bytes = db.export();
+    return this.bytes;
+  }
+}
+
+/**
+ * Opens the database of `def` stored in `files`, or makes it: the version steps
+ * above the file's own version run, and the result is stored. A file that is
+ * no sound database is kept under another name and a new one made.
+ */
+export async function openStoredDatabase(
+  SQL: Engine,
+  files: FileStore,
+  def: DatabaseDef,
+  events: OpenEvents = {},
+): Promise<SqlConnection> {
   const file = storedFileName(def.file.replace(/\.db$/, ''));
-  const stored = await files.read(file);
-  const db = new SQL.Database(stored ?? undefined);
-  const save = () => files.write(file, db.export());
-  if (upgrade(db, def)) await save();
-  return {
-    async run(sql, values) {
-      db.run(sql, [...values]);
-      const changes = db.getRowsModified();
-      await save();
-      return changes;
-    },
-    async query(sql, values) {
-      return rows(db, sql, values);
-    },
+  const copy = new StoredCopy(SQL, def, file);
+  /** `work` on the copy as stored now; when it `changed` the copy, its bytes are written with it. */
+  const within = async <T>(work: (db: Database) => { value: T; changed: boolean }): Promise<T> => {
+    const { value, aside } = await files.update(file, (stored) => {
+      const { db, writes, aside } = copy.follow(stored);
+      const { value, changed } = work(db);
+      if (!changed) return { value: { value, aside }, writes };
+      const others = writes.filter(([name]) => name !== file);
+      return { value: { value, aside }, writes: [...others, [file, copy.exported(db)] as const] };
+    });
+    // Told only once the damaged file is stored under its new name.
+    if (aside) events.setAside?.(aside);
+    return value;
   };
+  await within(() => ({ value: undefined, changed: false }));
+  return {
+    run: (sql, values) =>
+      within((db) => {
+        db.run(sql, [...values]);
+        return { value: db.getRowsModified(), changed: true };
+      }),
+    query: (sql, values) => within((db) => ({ value: rows(db, sql, values), changed: false })),
+  };
+}
+
+/** Opens the stored file of `def` in this browser's store (see openStoredDatabase). */
+export async function openWebDatabase(def: DatabaseDef, events?: OpenEvents): Promise<SqlConnection> {
+  const [SQL, files] = await Promise.all([loadWebEngine(), openFileStore()]);
+  return openStoredDatabase(SQL, files, def, events);
 }

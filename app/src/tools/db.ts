@@ -1,25 +1,38 @@
-// The favourites database: one row per favourite post, on the device only.
-// Every access object of the process works on one shared connection, and the
-// statements run one after another in the order they were issued, so a mark
-// followed at once by an unmark leaves no row even when neither is awaited.
+// The favourites database: one row per favourite post, with the site it was
+// marked on, on the device only. Every access object of the process works on
+// one shared connection, and the statements run one after another in the order
+// they were issued, so a mark followed at once by an unmark leaves no row.
 import { loadDatabaseCode, openDatabase, type DatabaseDef, type SqlConnection, type SqlRow } from '../platform/sqlite';
 import type { InContnetItem, RawRecord } from './maptoclass';
 import { onceUntilFailed } from './once';
+import { tracked } from './pendingwrites';
+import { readPref, writePref } from './prefstore';
 
 const CREATE_LINES = ['create table InContnetItem ( ', '  id single primary key , ', '  vtitle,', '  ctext', '  )'];
 
 export const FAVOURITES_DB: DatabaseDef = {
   file: 'ardun.db',
-  version: 1,
-  create: [CREATE_LINES.map((line) => line + '\n').join('')],
+  version: 2,
+  upgrades: [
+    { toVersion: 1, statements: [CREATE_LINES.map((line) => line + '\n').join('')] },
+    // The site a favourite was marked on; rows of earlier builds have none.
+    { toVersion: 2, statements: ['alter table InContnetItem add column appid'] },
+  ],
 };
 
 /** What the pages use of the favourites database. */
 export interface FavouritesDb {
-  insert(item: InContnetItem): Promise<InContnetItem>;
+  /** Resolves once the row is stored; rejects when it is not (also when the id is stored already). */
+  insert(item: InContnetItem, appid: string): Promise<InContnetItem>;
+  /** Resolves once the rows are gone from the stored file; rejects when they are not. */
   delete(id: number): Promise<number>;
   getItemId(id: number): Promise<RawRecord[]>;
   getList(): Promise<RawRecord[]>;
+}
+
+/** The site a favourites row was marked on; null for a row of an earlier build, which is of the current city. */
+export function siteOfRow(row: RawRecord): string | null {
+  return typeof row.appid === 'string' && row.appid !== '' ? row.appid : null;
 }
 
 /** Runs the statements of `conn` strictly one after another, in call order. */
@@ -45,15 +58,27 @@ export function sharedConnection(open: () => Promise<SqlConnection>): () => Prom
   return onceUntilFailed(() => open().then(serial));
 }
 
-const favouritesConnection = sharedConnection(() => openDatabase(FAVOURITES_DB));
+// Said once on the favourites page, also after a restart.
+const PREF_LOST = 'favouriteslost';
 
-const COLUMNS = 'select id, vtitle, ctext from InContnetItem';
+/** Whether earlier favourites were found unreadable since the favourites page last said so; said once. */
+export async function takeLostNotice(): Promise<boolean> {
+  if ((await readPref(PREF_LOST)) !== true) return false;
+  void writePref(PREF_LOST, false);
+  return true;
+}
+
+const favouritesConnection = sharedConnection(() =>
+  openDatabase(FAVOURITES_DB, { setAside: () => void writePref(PREF_LOST, true) }),
+);
+
+const COLUMNS = 'select id, vtitle, ctext, appid from InContnetItem';
 
 // The id column has numeric affinity: a whole real id is stored as an integer.
 // JS numbers are reals already; only an engine's big integers need turning.
 function toRecord(row: SqlRow): RawRecord {
   const id = typeof row.id === 'bigint' ? Number(row.id) : row.id;
-  return { id, vtitle: row.vtitle, ctext: row.ctext };
+  return { id, vtitle: row.vtitle, ctext: row.ctext, appid: row.appid ?? null };
 }
 
 export class InContnetItemProvider implements FavouritesDb {
@@ -72,19 +97,16 @@ export class InContnetItemProvider implements FavouritesDb {
   }
 
   /** Fails with the database's uniqueness error when the id is stored already. */
-  async insert(item: InContnetItem): Promise<InContnetItem> {
+  async insert(item: InContnetItem, appid: string): Promise<InContnetItem> {
     const row = item.toMap();
-    await this.conn().run('insert into InContnetItem (id, vtitle, ctext) values (?, ?, ?)', [
-      row.id,
-      row.vtitle,
-      row.ctext,
-    ]);
+    const sql = 'insert into InContnetItem (id, vtitle, ctext, appid) values (?, ?, ?, ?)';
+    await tracked(this.conn().run(sql, [row.id, row.vtitle, row.ctext, appid]));
     return item;
   }
 
   /** The number of rows deleted. */
   async delete(id: number): Promise<number> {
-    return this.conn().run('delete from InContnetItem where id = ?', [id]);
+    return tracked(this.conn().run('delete from InContnetItem where id = ?', [id]));
   }
 
   async getItemId(id: number): Promise<RawRecord[]> {

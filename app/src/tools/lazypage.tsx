@@ -1,24 +1,34 @@
 // Pages that are pushed later load with their first opening, not with the app:
 // the first screen only carries the four tabs. React's lazy() keeps a failed
 // import for good, so the loading is our own: a failure is forgotten and the
-// next opening asks again with a new import().
+// next opening asks again with a new import(). Code that failed because the
+// build it belongs to is gone from the service brings the new build instead.
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { reloadIfBuildGone } from './buildswap';
 import { showFailure } from './overlay';
 import { usePage } from './pagecontext';
+
+// While the page reloads, the opening waits with it and shows no failure.
+const never = new Promise<never>(() => undefined);
 
 /** Loads a page's code once; a failed load is dropped, so that the next call tries again. */
 export class PageCode<P> {
   private loaded: ComponentType<P> | null = null;
   private pending: Promise<ComponentType<P>> | null = null;
 
-  constructor(private readonly fetch: () => Promise<ComponentType<P>>) {}
+  constructor(
+    private readonly fetch: () => Promise<ComponentType<P>>,
+    /** After a failure: true when the page reloads into a new build. */
+    private readonly recover: () => Promise<boolean> = () => reloadIfBuildGone(),
+  ) {}
 
   /** The page's component once its code is in, else null. */
   get ready(): ComponentType<P> | null {
     return this.loaded;
   }
 
-  load(): Promise<ComponentType<P>> {
+  /** Loads the code ahead of any opening; a failure only fails. */
+  preload(): Promise<ComponentType<P>> {
     this.pending ??= this.fetch().then(
       (c) => (this.loaded = c),
       (e: unknown) => {
@@ -27,6 +37,18 @@ export class PageCode<P> {
       },
     );
     return this.pending;
+  }
+
+  /**
+   * Loads the code for an opening. A failure because the build is gone reloads
+   * into the new one, and the opening waits for that; ahead of any opening the
+   * page is not reloaded under the user.
+   */
+  load(): Promise<ComponentType<P>> {
+    return this.preload().catch(async (e: unknown) => {
+      if (await this.recover().catch(() => false)) return never;
+      throw e;
+    });
   }
 }
 
@@ -53,7 +75,7 @@ export function lazyPage<P extends object>(fetch: () => Promise<ComponentType<P>
     const Page = useLoaded(code);
     return Page ? <Page {...props} /> : null;
   } as LazyPage<P>;
-  LazyPage.preload = () => code.load();
+  LazyPage.preload = () => code.preload();
   codes.set(LazyPage, code as PageCode<never>);
   return LazyPage;
 }

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { DetailPageState, FAILED_TEXT, UNREADABLE_TEXT } from '../../src/pages/detail/state';
-import { ADDED_TEXT, REMOVED_TEXT, StarTollState, UNAVAILABLE_TEXT } from '../../src/pages/detail/startoll-state';
+import {
+  ADDED_TEXT,
+  FAILED_TEXT as STAR_FAILED_TEXT,
+  REMOVED_TEXT,
+  StarTollState,
+  UNAVAILABLE_TEXT,
+} from '../../src/pages/detail/startoll-state';
 import { FAVOURITES_DB, InContnetItemProvider, serial, type FavouritesDb } from '../../src/tools/db';
 import { InContnetItem } from '../../src/tools/maptoclass';
 import { fakePage } from '../fakepage';
@@ -135,6 +141,7 @@ describe('detail page loading', () => {
 });
 
 const A = new InContnetItem(57, '出售九成新电动车', '二手');
+const OTHER_SITE = 'dddddddddddddddddddddddd';
 
 /** A star over a real provider whose engine answers later statements first. */
 async function star(engine: Engine = betterEngine()) {
@@ -142,7 +149,7 @@ async function star(engine: Engine = betterEngine()) {
   await db.open();
   const toasts: string[] = [];
   const page = fakePage();
-  const state = new StarTollState({ db, item: A, toast: (t) => toasts.push(t), page: page.scope });
+  const state = new StarTollState({ db, item: A, site: SITE, toast: (t) => toasts.push(t), page: page.scope });
   // Queued behind every statement issued before it, so it sees their outcome.
   const rowsAfter = async () => (await db.getItemId(A.id)).length;
   return { state, db, toasts, page, rowsAfter, engine };
@@ -151,11 +158,22 @@ async function star(engine: Engine = betterEngine()) {
 describe('favourite star', () => {
   it('starts outlined and fills as soon as the database finds the post', async () => {
     const { state, db, page } = await star();
-    await db.insert(A);
+    await db.insert(A, SITE);
     expect(state.favourite).toBe(false);
     await state.isCollection();
     expect(state.favourite).toBe(true);
     expect(page.redraws()).toBe(1);
+  });
+
+  it.each([
+    ['of this site', SITE, true],
+    ['of an earlier build, without a site', null, true],
+    ['of another site with the same id', OTHER_SITE, false],
+  ])('a stored row %s counts: %s', async (_case, appid, filled) => {
+    const { state, engine } = await star();
+    engine.run('insert into InContnetItem (id, vtitle, ctext, appid) values (?, ?, ?, ?)', [57, 't', 'c', appid]);
+    await state.isCollection();
+    expect(state.favourite).toBe(filled);
   });
 
   it('stays outlined and does not redraw for a post that is not stored', async () => {
@@ -165,56 +183,75 @@ describe('favourite star', () => {
     expect(page.redraws()).toBe(0);
   });
 
-  it('follows each tap at once with its toast; marking and unmarking unawaited leaves no row', async () => {
-    const { state, toasts, page, rowsAfter } = await star();
-    state.tap();
-    expect([state.favourite, page.redraws()]).toEqual([true, 1]);
-    state.tap();
-    expect([state.favourite, page.redraws()]).toEqual([false, 2]);
-    expect(toasts).toEqual([ADDED_TEXT, REMOVED_TEXT]);
-    expect(await rowsAfter()).toBe(0);
-    // Marked once more, the row stays.
-    state.tap();
+  it('turns and says so once the tap is stored; two taps at once mark and unmark, leaving no row', async () => {
+    const { state, toasts, page, rowsAfter, db } = await star();
+    const first = state.tap();
+    // Not yet stored: nothing shown as done.
+    expect([state.favourite, page.redraws(), toasts]).toEqual([false, 0, []]);
+    await first;
+    expect([state.favourite, page.redraws(), toasts]).toEqual([true, 1, [ADDED_TEXT]]);
+    expect(await db.getList()).toEqual([{ ...A.toMap(), appid: SITE }]);
+    await Promise.all([state.tap(), state.tap()]);
+    expect([state.favourite, toasts]).toEqual([true, [ADDED_TEXT, REMOVED_TEXT, ADDED_TEXT]]);
     expect(await rowsAfter()).toBe(1);
+    await Promise.all([state.tap(), state.tap()]);
+    expect(await rowsAfter()).toBe(1);
+    await state.tap();
+    expect([state.favourite, await rowsAfter()]).toEqual([false, 0]);
   });
 
   it('a tap before the database answered keeps one row and the filled star', async () => {
-    const { state, db, rowsAfter } = await star();
-    await db.insert(A);
+    const { state, db, rowsAfter, toasts } = await star();
+    await db.insert(A, SITE);
     const asking = state.isCollection();
-    state.tap();
+    await state.tap(); // refused: stored already, which is what the tap asked
     await asking;
-    expect(state.favourite).toBe(true);
+    expect([state.favourite, toasts]).toEqual([true, [ADDED_TEXT]]);
     expect(await rowsAfter()).toBe(1);
   });
 
   it('an answer that arrives after the user unmarked does not fill the star again', async () => {
     const { state, db, rowsAfter } = await star();
-    await db.insert(A);
+    await db.insert(A, SITE);
     const asking = state.isCollection();
-    state.tap(); // insert refused: stored already
-    state.tap(); // delete
+    void state.tap(); // insert refused: stored already
+    await state.tap(); // delete
     await asking;
     expect(state.favourite).toBe(false);
     expect(await rowsAfter()).toBe(0);
   });
 
-  it('a refused insert is not reported to the user', async () => {
-    const refusing: FavouritesDb = { ...fakeDb, insert: () => Promise.reject(new Error('UNIQUE constraint failed')) };
+  it.each([
+    ['a mark', false],
+    ['an unmark', true],
+  ])('%s whose write fails keeps the star as it was and says so', async (_case, stored) => {
+    const failing: FavouritesDb = {
+      ...fakeDb,
+      getItemId: async () => (stored ? [{ ...A.toMap(), appid: SITE }] : []),
+      insert: () => Promise.reject(new DOMException('quota reached', 'QuotaExceededError')),
+      delete: () => Promise.reject(new DOMException('quota reached', 'QuotaExceededError')),
+    };
     const toasts: string[] = [];
-    const state = new StarTollState({ db: refusing, item: A, toast: (t) => toasts.push(t), page: fakePage().scope });
-    state.tap();
-    await new Promise((r) => setImmediate(r));
-    expect(state.favourite).toBe(true);
-    expect(toasts).toEqual([ADDED_TEXT]);
+    const page = fakePage();
+    const state = new StarTollState({
+      db: failing,
+      item: A,
+      site: SITE,
+      toast: (t) => toasts.push(t),
+      page: page.scope,
+    });
+    await state.isCollection();
+    const redraws = page.redraws();
+    await state.tap();
+    expect([state.favourite, page.redraws(), toasts]).toEqual([stored, redraws, [STAR_FAILED_TEXT]]);
   });
 
   it('without a database a tap only says that favourites are unavailable', async () => {
     const toasts: string[] = [];
     const page = fakePage();
-    const state = new StarTollState({ db: null, item: A, toast: (t) => toasts.push(t), page: page.scope });
+    const state = new StarTollState({ db: null, item: A, site: SITE, toast: (t) => toasts.push(t), page: page.scope });
     await state.isCollection();
-    state.tap();
+    await state.tap();
     expect([state.favourite, state.available, page.redraws()]).toEqual([false, false, 0]);
     expect(toasts).toEqual([UNAVAILABLE_TEXT]);
   });

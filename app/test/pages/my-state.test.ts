@@ -10,7 +10,7 @@ const rows = [
   { id: 5001, vtitle: '乙', ctext: '招聘' },
 ];
 
-function listing(getList: () => Promise<Record<string, unknown>[]>, opens = true) {
+function listing(getList: () => Promise<Record<string, unknown>[]>, opens = true, lost = false) {
   let calls = 0;
   const db: FavouritesDb = {
     insert: async (i) => i,
@@ -24,6 +24,7 @@ function listing(getList: () => Promise<Record<string, unknown>[]>, opens = true
       if (!opens) throw new Error('no storage');
       return db;
     },
+    takeLostNotice: async () => lost,
     page: page.scope,
   });
   return { state, page, lists: () => calls };
@@ -35,7 +36,13 @@ describe('favourites page', () => {
     expect(state.rows).toEqual([]);
     await Promise.all([state.datainit(), state.datainit()]);
     expect(state.rows).toEqual(rows);
-    expect([lists(), page.redraws(), state.failed]).toEqual([1, 1, false]);
+    expect([lists(), page.redraws(), state.failed, state.lost]).toEqual([1, 1, false, false]);
+  });
+
+  it('says that earlier favourites could not be read when a damaged file was set aside', async () => {
+    const { state } = listing(async () => [], true, true);
+    await state.datainit();
+    expect([state.rows, state.failed, state.lost]).toEqual([[], false, true]);
   });
 
   it.each([

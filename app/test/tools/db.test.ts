@@ -6,6 +6,9 @@ import type { SqlConnection } from '../../src/platform/sqlite';
 import { ENGINES, betterEngine, openOn, type Engine } from './sqlengines';
 
 const fav = (id: number, vtitle: string, ctext = '美食') => new InContnetItem(id, vtitle, ctext);
+const SITE = 'cccccccccccccccccccccccc';
+/** The row of `item` marked on `appid`. */
+const row = (item: InContnetItem, appid: string | null = SITE) => ({ ...item.toMap(), appid });
 // Neither the titles, the categories nor the ids sort into the expected orders.
 const A = fav(5003, '甲帖');
 const B = fav(5001, '乙帖', '招聘');
@@ -20,11 +23,15 @@ async function opened(engine: Engine): Promise<InContnetItemProvider> {
 const titles = async (p: InContnetItemProvider) => (await p.getList()).map((r) => r.vtitle);
 
 describe('the favourites file', () => {
-  it('is ardun.db at version 1, made by the creation statement given line by line', () => {
+  it('is ardun.db: made at version 1 by the creation statement given line by line; version 2 adds the site', () => {
     expect(FAVOURITES_DB.file).toBe('ardun.db');
-    expect(FAVOURITES_DB.version).toBe(1);
-    expect(FAVOURITES_DB.create).toEqual([
-      'create table InContnetItem ( \n  id single primary key , \n  vtitle,\n  ctext\n  )\n',
+    expect(FAVOURITES_DB.version).toBe(2);
+    expect(FAVOURITES_DB.upgrades).toEqual([
+      {
+        toVersion: 1,
+        statements: ['create table InContnetItem ( \n  id single primary key , \n  vtitle,\n  ctext\n  )\n'],
+      },
+      { toVersion: 2, statements: ['alter table InContnetItem add column appid'] },
     ]);
   });
 });
@@ -33,35 +40,36 @@ describe.each(ENGINES)('favourites on %s', (_name, makeEngine) => {
   it('creates the table with numeric affinity on a unique id and untyped texts', async () => {
     const engine = await makeEngine();
     await opened(engine);
-    expect(engine.all('pragma user_version', [])).toEqual([{ user_version: 1 }]);
+    expect(engine.all('pragma user_version', [])).toEqual([{ user_version: 2 }]);
     const cols = engine.all('pragma table_info(InContnetItem)', []).map((c) => [c.name, c.type, c.pk]);
     expect(cols).toEqual([
       ['id', 'single', 1],
       ['vtitle', '', 0],
       ['ctext', '', 0],
+      ['appid', '', 0],
     ]);
   });
 
   it('lists nothing at first, then in marking order; unmarking B and marking it again puts it last', async () => {
     const p = await opened(await makeEngine());
     expect(await p.getList()).toEqual([]);
-    for (const item of [A, B, C]) expect(await p.insert(item)).toBe(item);
-    expect(await p.getList()).toEqual([A.toMap(), B.toMap(), C.toMap()]);
+    for (const item of [A, B, C]) expect(await p.insert(item, SITE)).toBe(item);
+    expect(await p.getList()).toEqual([row(A), row(B), row(C)]);
     expect(await p.delete(B.id)).toBe(1);
-    await p.insert(B);
+    await p.insert(B, SITE);
     expect(await titles(p)).toEqual(['甲帖', '丙帖', '乙帖']);
   });
 
   it('refuses a second row for one id and keeps the first', async () => {
     const p = await opened(await makeEngine());
-    await p.insert(A);
-    await expect(p.insert(fav(A.id, '又一条'))).rejects.toThrow(/UNIQUE/i);
-    expect(await p.getList()).toEqual([A.toMap()]);
+    await p.insert(A, SITE);
+    await expect(p.insert(fav(A.id, '又一条'), SITE)).rejects.toThrow(/UNIQUE/i);
+    expect(await p.getList()).toEqual([row(A)]);
   });
 
   it('deletes nothing and finds nothing for an id that is not stored', async () => {
     const p = await opened(await makeEngine());
-    await p.insert(A);
+    await p.insert(A, SITE);
     expect(await p.delete(999)).toBe(0);
     expect(await p.getItemId(999)).toEqual([]);
     expect(await p.getList()).toHaveLength(1);
@@ -74,27 +82,27 @@ describe.each(ENGINES)('favourites on %s', (_name, makeEngine) => {
   ])('stores the id %d as %s and reads it back as the same real', async (id, storage, sent) => {
     const engine = await makeEngine();
     const p = await opened(engine);
-    await p.insert(fav(id, '帖子'));
+    await p.insert(fav(id, '帖子'), SITE);
     expect(engine.all('select typeof(id) as t from InContnetItem', [])).toEqual([{ t: storage }]);
-    const [row] = await p.getItemId(id);
-    expect(row).toEqual({ id, vtitle: '帖子', ctext: '美食' });
-    expect(realText(InContnetItem.fromMap(row)!.id)).toBe(sent);
+    const [found] = await p.getItemId(id);
+    expect(found).toEqual({ id, vtitle: '帖子', ctext: '美食', appid: SITE });
+    expect(realText(InContnetItem.fromMap(found)!.id)).toBe(sent);
   });
 
   it('an untitled post is stored under its body and read back with that title', async () => {
     const p = await opened(await makeEngine());
     const post = { id: 5002, vtitle: '', vcontent: '<p>没有标题的帖子</p>', ctext: '招聘' };
-    await p.insert(InContnetItem.fromMap(post)!);
+    await p.insert(InContnetItem.fromMap(post)!, SITE);
     const rows = await p.getList();
-    expect(rows).toEqual([{ id: 5002, vtitle: '<p>没有标题的帖子</p>', ctext: '招聘' }]);
+    expect(rows).toEqual([{ id: 5002, vtitle: '<p>没有标题的帖子</p>', ctext: '招聘', appid: SITE }]);
     expect(InContnetItem.fromMap(rows[0])?.vtitle).toBe('<p>没有标题的帖子</p>');
   });
 
   it('takes titles with quotes and SQL as plain data', async () => {
     const p = await opened(await makeEngine());
     const tricky = fav(7, `'); drop table InContnetItem; --`, `"x" or 1=1`);
-    await p.insert(tricky);
-    expect(await p.getList()).toEqual([tricky.toMap()]);
+    await p.insert(tricky, SITE);
+    expect(await p.getList()).toEqual([row(tricky)]);
   });
 });
 
@@ -102,7 +110,7 @@ describe('the shared connection', () => {
   it('fails every operation before open has finished', async () => {
     const p = new InContnetItemProvider(async () => openOn(betterEngine(), FAVOURITES_DB));
     await expect(p.getList()).rejects.toThrow(/not open/);
-    await expect(p.insert(A)).rejects.toThrow(/not open/);
+    await expect(p.insert(A, SITE)).rejects.toThrow(/not open/);
     await expect(p.delete(1)).rejects.toThrow(/not open/);
     await expect(p.getItemId(1)).rejects.toThrow(/not open/);
   });
@@ -117,8 +125,8 @@ describe('the shared connection', () => {
     const detail = new InContnetItemProvider(connect);
     const list = new InContnetItemProvider(connect);
     await Promise.all([detail.open(), list.open()]);
-    await detail.insert(A);
-    expect(await list.getList()).toEqual([A.toMap()]);
+    await detail.insert(A, SITE);
+    expect(await list.getList()).toEqual([row(A)]);
     expect(opens).toBe(1);
   });
 
@@ -137,7 +145,7 @@ describe('the shared connection', () => {
     const p = new InContnetItemProvider(async () => serial(openOn(engine, FAVOURITES_DB, backwards)));
     await p.open();
     // The toggle waits for neither: mark, unmark, mark, unmark.
-    const ops = [p.insert(A), p.delete(A.id), p.insert(A), p.delete(A.id)];
+    const ops = [p.insert(A, SITE), p.delete(A.id), p.insert(A, SITE), p.delete(A.id)];
     const found = p.getItemId(A.id);
     await Promise.all(ops);
     expect(await found).toEqual([]);
@@ -146,8 +154,8 @@ describe('the shared connection', () => {
 
   it('a failed statement does not hold up the ones behind it', async () => {
     const p = await opened(betterEngine());
-    await p.insert(A);
-    const again = p.insert(A);
+    await p.insert(A, SITE);
+    const again = p.insert(A, SITE);
     const removed = p.delete(A.id);
     await expect(again).rejects.toThrow();
     expect(await removed).toBe(1);

@@ -10,13 +10,25 @@ describe('page code', () => {
       .fn<() => Promise<ComponentType<{ id: number }>>>()
       .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
       .mockResolvedValue(Page);
-    const code = new PageCode(fetch);
+    const code = new PageCode(fetch, async () => false);
     await expect(code.load()).rejects.toThrow(TypeError);
     expect(code.ready).toBeNull();
     await expect(code.load()).resolves.toBe(Page);
     expect(code.ready).toBe(Page);
     await code.load();
     expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failure that reloads into a new build neither fails the opening nor fetches again', async () => {
+    const fetch = vi.fn(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
+    const recover = vi.fn(async () => true);
+    const code = new PageCode(fetch, recover);
+    const outcome = vi.fn();
+    code.load().then(outcome, outcome);
+    await vi.waitFor(() => expect(recover).toHaveBeenCalledTimes(1));
+    await new Promise((r) => setImmediate(r));
+    expect(outcome).not.toHaveBeenCalled();
+    expect(fetch).toHaveBeenCalledTimes(1);
   });
 
   it('two openings while the code is on its way share one fetch', async () => {

@@ -1,8 +1,8 @@
 // Real SQLite engines behind the connection interface of the app: better-sqlite3
 // (the system's SQLite, binding JS numbers as reals, like the phone's plugin) and
 // sql.js (the browser's engine, binding whole numbers as integers). Each opens a
-// database the way the plugin does: the creation statements run once, when the
-// file is at version 0, and the version is recorded.
+// database the way the plugin does: each version step above the file's own
+// version runs, and the version is recorded.
 import Database from 'better-sqlite3';
 import initSqlJs from 'sql.js';
 import type { DatabaseDef, SqlConnection, SqlRow, SqlValue } from '../../src/platform/sqlite';
@@ -50,19 +50,25 @@ export const ENGINES: Array<[string, () => Engine | Promise<Engine>]> = [
 
 const tick = () => new Promise<void>((r) => setImmediate(r));
 
-/**
- * Creates the schema of `def` when the engine's database is new, then answers
- * each statement after `lag(n)` turns of the event loop (n counts the calls), so
- * a test can make later statements finish before earlier ones.
- */
-export function openOn(engine: Engine, def: DatabaseDef, lag: (n: number) => number = () => 1): SqlConnection {
+/** Takes the engine's database through each version step of `def` above its own version, as the plugin does. */
+export function upgradeOn(engine: Engine, def: DatabaseDef): void {
   const [{ user_version }] = engine.all('pragma user_version', []) as [{ user_version: number }];
-  if (user_version < def.version) {
+  for (const step of def.upgrades) {
+    if (step.toVersion <= user_version || step.toVersion > def.version) continue;
     engine.exec('begin');
-    for (const s of def.create) engine.exec(s);
-    engine.exec(`pragma user_version = ${def.version}`);
+    for (const s of step.statements) engine.exec(s);
+    engine.exec(`pragma user_version = ${step.toVersion}`);
     engine.exec('commit');
   }
+}
+
+/**
+ * Takes the engine's database to the version of `def`, then answers each
+ * statement after `lag(n)` turns of the event loop (n counts the calls), so a
+ * test can make later statements finish before earlier ones.
+ */
+export function openOn(engine: Engine, def: DatabaseDef, lag: (n: number) => number = () => 1): SqlConnection {
+  upgradeOn(engine, def);
   let calls = 0;
   const later = async <T>(op: () => T): Promise<T> => {
     for (let i = lag(calls++); i > 0; i--) await tick();

@@ -15,10 +15,12 @@ const OUTLINED =
 export interface StarTollProps {
   db: FavouritesDb | null;
   item: InContnetItem;
+  /** The site the post was asked of. */
+  site: string;
 }
 
-export function StarToll({ db, item }: StarTollProps): ReactElement {
-  const state = usePageState((page) => new StarTollState({ db, item, toast: showToast, page }));
+export function StarToll({ db, item, site }: StarTollProps): ReactElement {
+  const state = usePageState((page) => new StarTollState({ db, item, site, toast: showToast, page }));
   useEffect(() => {
     void state.isCollection();
   }, [state]);
@@ -26,7 +28,7 @@ export function StarToll({ db, item }: StarTollProps): ReactElement {
   const color = on ? BaseData.blue : state.available ? 'currentColor' : BaseData.text96;
   const label = !state.available ? '收藏不可用' : on ? '取消收藏' : '收藏';
   return (
-    <AppBarButton aria-label={label} onClick={() => state.tap()}>
+    <AppBarButton aria-label={label} onClick={() => void state.tap()}>
       <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" data-star={on ? 'filled' : 'outlined'}>
         <path d={on ? FILLED : OUTLINED} fill={color} />
       </svg>

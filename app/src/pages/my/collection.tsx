@@ -2,8 +2,8 @@
 import type { ReactElement } from 'react';
 import { AppBar } from '../../tools/appbar';
 import { BaseData } from '../../tools/basedata';
-import { openFavourites } from '../../tools/db';
-import { InContnetItem } from '../../tools/maptoclass';
+import { openFavourites, siteOfRow, takeLostNotice } from '../../tools/db';
+import { InContnetItem, type RawRecord } from '../../tools/maptoclass';
 import { MyWidget } from '../../tools/mywidget';
 import type { RowProps } from '../../tools/pagedlist';
 import { usePageState } from '../../tools/pagestate';
@@ -11,19 +11,20 @@ import { plainText } from '../../tools/plaintext';
 import { MyRoute } from '../../tools/routa';
 import { TapCell } from '../../tools/tapcell';
 import { DetailPage } from '../lazy';
-import { CollectionPageState } from './collection-state';
+import { CollectionPageState, LOST_TEXT } from './collection-state';
 import './collection.css';
 
-function openDetail(id: number): void {
-  void new MyRoute().route(<DetailPage id={id} />);
+/** A favourite opens its post from the site it was marked on; one of an earlier build from the current city. */
+function openDetail(favourite: { id: number; appid: string | null }): void {
+  void new MyRoute().route(<DetailPage id={favourite.id} appid={favourite.appid ?? undefined} />);
 }
 
 /** One favourite; a row that cannot be read is an empty cell. */
-function FavouriteRow({ raw, onOpen }: RowProps<unknown, number>): ReactElement {
+function FavouriteRow({ raw, onOpen }: RowProps<unknown, { id: number; appid: string | null }>): ReactElement {
   const item = InContnetItem.fromMap(raw);
   if (!item) return <div className="collection-unreadable" />;
   return (
-    <TapCell className="collection-cell" onTap={() => onOpen(item.id)}>
+    <TapCell className="collection-cell" onTap={() => onOpen({ id: item.id, appid: siteOfRow(raw as RawRecord) })}>
       {/* An untitled post is kept under its body, which may hold markup. */}
       <div className="collection-title">{plainText(item.vtitle)}</div>
       <div className="collection-sub">{item.ctext}</div>
@@ -33,7 +34,7 @@ function FavouriteRow({ raw, onOpen }: RowProps<unknown, number>): ReactElement 
 
 export function CollectionPage(): ReactElement {
   const state = usePageState(
-    (page) => new CollectionPageState({ openDb: openFavourites, page }),
+    (page) => new CollectionPageState({ openDb: openFavourites, takeLostNotice, page }),
     (s) => void s.datainit(),
   );
   const w = new MyWidget();
@@ -41,6 +42,11 @@ export function CollectionPage(): ReactElement {
     <div className="page page-grey">
       <AppBar title="我的收藏" background={BaseData.color245} />
       <div className="page-body">
+        {state.lost && (
+          <p className="collection-lost" role="status">
+            {LOST_TEXT}
+          </p>
+        )}
         {state.rows.length > 0 ? (
           <div className="collection-rows">
             {state.rows.map((raw, i) => (
