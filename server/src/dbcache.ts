@@ -37,12 +37,6 @@ const SIDE_FILES = ['-journal', '-wal', '-shm', '.sha256'];
 /** Where the checksum of the database `file` is kept. */
 const checksumFile = (file: string) => `${file}.sha256`;
 
-/** True for an error of SQLite saying that the database file is damaged. */
-export function isDatabaseDamage(e: unknown): boolean {
-  const code = (e as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && /^SQLITE_(CORRUPT|NOTADB)/.test(code);
-}
-
 /** Makes the next start rebuild the database `file`, found damaged while in use. */
 export function forgetChecksum(file: string): void {
   try {

@@ -4,7 +4,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import fp from 'fastify-plugin';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import { isDatabaseDamage } from '../dbcache.ts';
+import { isDatabaseDamage } from '../damage.ts';
 import { BODY_LIMIT_TEXT } from '../form.ts';
 import { errorText, HttpError, JSON_TYPE, sendError } from '../reply.ts';
 import { SECURITY_HEADERS } from './security.ts';
