@@ -27,6 +27,8 @@ const FOLDER_MESSAGES: Record<FolderProblem, (dir: string) => string> = {
   'not a folder': (d) => `DB_DIR ${d} is not a folder: set DB_DIR to a folder (it is made when missing).`,
   'input/output error': (d) =>
     `Reading or writing the database folder ${d} failed with an input/output error: check its disk, or set DB_DIR to a folder on another.`,
+  'cannot be made': (d) =>
+    `The database folder ${d} cannot be made: its file system makes no folders there. Set DB_DIR to a folder on a disk the service may write in.`,
 };
 
 /** Stops with one line when `file` cannot be a dataset file at all. */
@@ -84,7 +86,9 @@ async function main() {
   } catch (e) {
     if (e instanceof DatasetError) fail(`The dataset ${dataFile} cannot be used: ${e.message}`);
     if (e instanceof CacheFolderError) fail(FOLDER_MESSAGES[e.problem](e.dir));
-    if ((e as NodeJS.ErrnoException).code === 'ENOENT') fail(`No dataset at ${dataFile}`);
+    // the dataset, gone since it was looked at
+    const err = e as NodeJS.ErrnoException;
+    if (err.code === 'ENOENT' && err.path === resolve(dataFile)) fail(`No dataset at ${dataFile}`);
     throw e;
   }
 

@@ -215,11 +215,17 @@ describe('storage the service cannot use', () => {
   });
 
   it.skipIf(!canMount).each([
-    ['DB_DIR is read-only and empty', 'ro', /is read-only .*: set DB_DIR to a writable folder/],
-    ['the disk of DB_DIR is full', 'size=64k', /is full: free space there/],
-  ])('stops with one line when %s', async (_name, options, says) => {
-    const dbDir = fresh();
-    await expectRefusal({ dbDir, wrapper: onTmpfs(options, dbDir) }, dbDir, says);
+    ['DB_DIR is read-only and empty', 'ro', '', /is read-only .*: set DB_DIR to a writable folder/],
+    ['DB_DIR is missing on a read-only disk', 'ro', 'missing/db', /is read-only .*: set DB_DIR to a writable folder/],
+    ['the disk of DB_DIR is full', 'size=64k', '', /is full: free space there/],
+  ])('stops with one line when %s', async (_name, options, below, says) => {
+    const disk = fresh();
+    const dbDir = join(disk, below);
+    await expectRefusal({ dbDir, wrapper: onTmpfs(options, disk) }, dbDir, says);
+  });
+
+  it('stops with one line when DB_DIR is on a file system that makes no folders', async () => {
+    await expectRefusal({ dbDir: '/proc/helan/db' }, '/proc/helan/db', /cannot be made: .* Set DB_DIR to a folder/);
   });
 });
 
