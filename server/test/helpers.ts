@@ -214,6 +214,15 @@ export function parseAnswer(text: string): { status: number; headers: Map<string
   return { status: Number(m[1]), headers, body: m[3] };
 }
 
+/** The final HTTP answers in `text` (not the interim 100 Continue), in order; their bodies may hold no status line. */
+export function parseAnswers(text: string) {
+  return text
+    .split(/(?=HTTP\/1\.1 \d{3} )/)
+    .filter((part) => !part.startsWith('HTTP/1.1 100 '))
+    .map(parseAnswer)
+    .filter((a) => a !== null);
+}
+
 /** Waits until `ready` holds, looking again every few milliseconds; bounded by the test's timeout. */
 export async function until(ready: () => boolean | Promise<boolean>): Promise<void> {
   while (!(await ready())) await new Promise((r) => setTimeout(r, 20));

@@ -230,6 +230,28 @@ describe('storage the service cannot use', () => {
 });
 
 describe('the command line', () => {
+  it.each([
+    [
+      'a hostile ANDROID_CERT_SHA256',
+      'ANDROID_CERT_SHA256',
+      { ANDROID_PACKAGE: 'com.example.helan', ANDROID_CERT_SHA256: 'AB\n\u001b[31mx' },
+    ],
+    ['a PUBLIC_ORIGIN that is a script', 'PUBLIC_ORIGIN', { PUBLIC_ORIGIN: 'javascript:alert(1)' }],
+    ['a PUBLIC_ORIGIN that is no address', 'PUBLIC_ORIGIN', { PUBLIC_ORIGIN: 'not a url' }],
+    ['a PUBLIC_ORIGIN of another scheme', 'PUBLIC_ORIGIN', { PUBLIC_ORIGIN: 'ftp://helan.example.com' }],
+    ['a PUBLIC_ORIGIN with a path', 'PUBLIC_ORIGIN', { PUBLIC_ORIGIN: 'https://helan.example.com/app' }],
+  ])('stops with one line naming the setting for %s', async (_name, setting, env) => {
+    const db = tempDir();
+    try {
+      const out = await refusal({ data: dataFile, dbDir: db, env });
+      // one line, no control character in it
+      expect(out).toMatch(/^[^\u0000-\u001f\u007f-\u009f]+\n$/);
+      expect(out).toContain(setting);
+    } finally {
+      rmSync(db, { recursive: true, force: true });
+    }
+  });
+
   it('says which dataset is missing and exits with 1', async () => {
     const db = tempDir();
     try {

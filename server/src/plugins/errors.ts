@@ -78,6 +78,9 @@ const RAW_HEADERS = SECURITY_HEADERS.map(([name, value]) => `${name}: ${value}\r
 /** For Fastify's `clientErrorHandler` option: a request Node could not read, or not in time. */
 export function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket): void {
   if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  // Bytes after a request that closes the connection: that request and those
+  // before it are still answered, and the connection is closed after them.
+  if (err.code === 'HPE_CLOSED_CONNECTION') return;
   // Once an answer has begun on this connection, anything written now would corrupt it.
   const inFlight = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
   if (socket.writable && !inFlight?.headersSent) {
