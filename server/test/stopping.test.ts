@@ -7,7 +7,7 @@ const { start } = serviceStarter();
 describe('a request that arrives while the service stops', () => {
   it('gets the service’s own 503, with its headers, after the answer in progress', async () => {
     // Slow connections are not to time out while the test looks at them.
-    const service = await start({ HEADERS_TIMEOUT_MS: '60000', REQUEST_TIMEOUT_MS: '60000' });
+    const service = await start({ HEADERS_TIMEOUT_MS: '60000', REQUEST_TIMEOUT_MS: '60000', SEND_TIMEOUT_MS: '60000' });
     const form = `appid=${SITE_A}&cvalue=vshop&size=1`;
     const c = await connect(service.url);
     c.socket.write(
