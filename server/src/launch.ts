@@ -30,7 +30,17 @@ export interface LaunchOptions {
 export function launchService(opts: LaunchOptions): Promise<RunningService> {
   const command = [
     process.execPath,
-    ...['--import', 'tsx', 'server/src/main.ts', '--data', opts.data, '--port', '0', '--host', opts.host ?? '127.0.0.1'],
+    ...[
+      '--import',
+      'tsx',
+      'server/src/main.ts',
+      '--data',
+      opts.data,
+      '--port',
+      '0',
+      '--host',
+      opts.host ?? '127.0.0.1',
+    ],
   ];
   const [program, ...args] = [...(opts.wrapper ?? []), ...command];
   const child = spawn(program, args, {
