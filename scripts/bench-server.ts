@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { once } from 'node:events';
 import { launchService } from '../server/src/launch.ts';
+import { rowSumCost } from './bench-rowsums.ts';
 import { printTable } from './table.ts';
 
 const SITE = '5e8f3a1c2b4d6e7f8a9b0c99';
@@ -319,6 +320,7 @@ export async function benchServer(): Promise<void> {
     } finally {
       await service.stop();
     }
+    console.log(rowSumCost(join(dir, 'db', dbFiles[0])));
     // A start on the database built above, which is checked whole before use.
     t = performance.now();
     const again = await launchService({ data, dbDir: join(dir, 'db'), timeoutMs: 300_000 });

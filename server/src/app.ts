@@ -8,6 +8,7 @@ import { clientErrorHandler, errorAnswers, frameworkErrors } from './plugins/err
 import { formBodies } from './plugins/forms.ts';
 import { protocolChecks } from './plugins/protocol.ts';
 import { securityHeaders } from './plugins/security.ts';
+import { stoppingAnswers } from './plugins/stopping.ts';
 import { sendError } from './reply.ts';
 import { guardedServer } from './connections.ts';
 import { DEFAULT_LIMITS, type ConnectionLimits } from './settings.ts';
@@ -43,9 +44,12 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     bodyLimit: BODY_LIMIT,
     frameworkErrors,
     clientErrorHandler,
+    // answered by the service itself, with its headers and JSON
+    return503OnClosing: false,
   });
   app.register(errorAnswers, { onDatabaseDamage: () => opts.store.markDamaged() });
   app.register(securityHeaders);
+  app.register(stoppingAnswers);
   app.register(protocolChecks);
   app.register(compression);
 

@@ -40,7 +40,9 @@ export function readAppLinks(env: Record<string, string | undefined>): AppLinks 
   }
   for (const f of fingerprints) {
     if (!FINGERPRINT.test(f)) {
-      throw new SettingError(`ANDROID_CERT_SHA256 holds no SHA-256 fingerprint (32 hex pairs with colons): ${f}`);
+      throw new SettingError(
+        `ANDROID_CERT_SHA256 holds no SHA-256 fingerprint (32 hex pairs with colons): ${JSON.stringify(f)}`,
+      );
     }
   }
   const iosAppIds = list(env.IOS_APP_IDS);

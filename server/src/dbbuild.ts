@@ -1,13 +1,14 @@
 // Building the SQLite database of a dataset: the schema and one pass over the dataset.
 import Database from 'better-sqlite3';
 import { deflateRawSync } from 'node:zlib';
+import { chunkSum, gramSum, listSum, placeSum } from './damage.ts';
 import type { Dataset } from './dataset.ts';
 import { CategoryGrams, foldedText } from './grams.ts';
 import { encodePostings } from './postings.ts';
 import { htmlToText } from './text.ts';
 
 /** Bump when the schema or the way records are stored changes: old databases are then rebuilt. */
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 /** Records a chunk holds. */
 export const CHUNK = 32;
@@ -27,9 +28,10 @@ CREATE TABLE cats (
   UNIQUE (site, cvalue)
 );
 -- Records are kept as the UTF-8 bytes of their JSON text, which is what is sent.
+-- sum: in every table that has one, the CRC-32 of the row (damage.ts).
 -- Every list of a site but its posts; id is set for merchants (vshop) with a numeric id.
 CREATE TABLE lists (
-  site TEXT NOT NULL, key TEXT NOT NULL, ord INTEGER NOT NULL, id REAL, rec BLOB NOT NULL,
+  site TEXT NOT NULL, key TEXT NOT NULL, ord INTEGER NOT NULL, id REAL, rec BLOB NOT NULL, sum INTEGER NOT NULL,
   PRIMARY KEY (site, key, ord)
 ) WITHOUT ROWID;
 CREATE INDEX lists_merchant ON lists (site, id) WHERE key = 'vshop';
@@ -40,11 +42,15 @@ CREATE INDEX posts_id ON posts (site, id, site_ord);
 -- recs = the records joined by commas, deflated (raw); ends = where each
 -- record ends in the joined text (32-bit little-endian); texts = deflated JSON
 -- array of each record's searched title and body, ASCII letters in lower case.
-CREATE TABLE chunks (id INTEGER PRIMARY KEY, recs BLOB NOT NULL, ends BLOB NOT NULL, texts BLOB NOT NULL);
+CREATE TABLE chunks (
+  id INTEGER PRIMARY KEY, recs BLOB NOT NULL, ends BLOB NOT NULL, texts BLOB NOT NULL, sum INTEGER NOT NULL
+);
 -- The search index: for each gram (grams.ts) of a category's posts, the
 -- places of the posts holding it within the category (postings.ts).
-CREATE TABLE grams (cat INTEGER NOT NULL, gram INTEGER NOT NULL, places BLOB NOT NULL, PRIMARY KEY (cat, gram)) WITHOUT ROWID;
-CREATE TABLE geocode (lat REAL NOT NULL, lon REAL NOT NULL, ord INTEGER NOT NULL, comp TEXT NOT NULL);
+CREATE TABLE grams (
+  cat INTEGER NOT NULL, gram INTEGER NOT NULL, places BLOB NOT NULL, sum INTEGER NOT NULL, PRIMARY KEY (cat, gram)
+) WITHOUT ROWID;
+CREATE TABLE geocode (lat REAL NOT NULL, lon REAL NOT NULL, ord INTEGER NOT NULL, comp TEXT NOT NULL, sum INTEGER NOT NULL);
 CREATE INDEX geocode_lat ON geocode (lat);
 `;
 
@@ -88,12 +94,19 @@ export function buildDatabase(file: string, data: Dataset, contentHash: string):
     db.exec(SCHEMA);
     const meta = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
     const site = db.prepare('INSERT INTO sites (appid, first, posts) VALUES (?, ?, ?)');
-    const chunk = db.prepare('INSERT INTO chunks (id, recs, ends, texts) VALUES (?, ?, ?, ?)');
+    const insertChunk = db.prepare('INSERT INTO chunks (id, recs, ends, texts, sum) VALUES (?, ?, ?, ?, ?)');
     const cat = db.prepare('INSERT INTO cats (id, site, cvalue, first, posts) VALUES (?, ?, ?, ?, ?)');
-    const list = db.prepare('INSERT INTO lists (site, key, ord, id, rec) VALUES (?, ?, ?, ?, ?)');
+    const insertList = db.prepare('INSERT INTO lists (site, key, ord, id, rec, sum) VALUES (?, ?, ?, ?, ?, ?)');
     const post = db.prepare('INSERT INTO posts (rowid, site, site_ord, id) VALUES (?, ?, ?, ?)');
-    const gram = db.prepare('INSERT INTO grams (cat, gram, places) VALUES (?, ?, ?)');
-    const geo = db.prepare('INSERT INTO geocode (lat, lon, ord, comp) VALUES (?, ?, ?, ?)');
+    const insertGram = db.prepare('INSERT INTO grams (cat, gram, places, sum) VALUES (?, ?, ?, ?)');
+    const insertPlace = db.prepare('INSERT INTO geocode (lat, lon, ord, comp, sum) VALUES (?, ?, ?, ?, ?)');
+    const chunk = (id: number, recs: Buffer, ends: Buffer, texts: Buffer) =>
+      insertChunk.run(id, recs, ends, texts, chunkSum(id, recs, ends, texts));
+    const list = (site: string, key: string, ord: number, id: number | null, rec: Buffer) =>
+      insertList.run(site, key, ord, id, rec, listSum(site, key, ord, id, rec));
+    const gram = (cat: number, g: number, places: Buffer) => insertGram.run(cat, g, places, gramSum(cat, g, places));
+    const place = (lat: number, lon: number, ord: number, comp: string) =>
+      insertPlace.run(lat, lon, ord, comp, placeSum(ord, lat, lon, comp));
     const bytes = (json: string) => Buffer.from(json, 'utf8');
     db.transaction(() => {
       meta.run('schema', String(SCHEMA_VERSION));
@@ -106,7 +119,7 @@ export function buildDatabase(file: string, data: Dataset, contentHash: string):
         site.run(s.appid, rowid + 1, s.posts.length);
         for (const [key, recs] of s.lists) {
           recs.forEach((rec, ord) => {
-            list.run(s.appid, key, ord, key === 'vshop' ? numericId(JSON.parse(rec)) : null, bytes(rec));
+            list(s.appid, key, ord, key === 'vshop' ? numericId(JSON.parse(rec)) : null, bytes(rec));
           });
         }
         // site order of the posts of each category, categories in order of first appearance
@@ -140,12 +153,12 @@ export function buildDatabase(file: string, data: Dataset, contentHash: string):
               end += 1 + r.length;
               ends.writeInt32LE(end, i * 4);
             });
-            chunk.run(catId * CAT_SPAN + n, deflate(joinRecords(recs)), ends, deflate(bytes(JSON.stringify(texts))));
+            chunk(catId * CAT_SPAN + n, deflate(joinRecords(recs)), ends, deflate(bytes(JSON.stringify(texts))));
           }
-          for (const [g, places] of grams.lists()) gram.run(catId, g, encodePostings(places));
+          for (const [g, places] of grams.lists()) gram(catId, g, encodePostings(places));
         }
       }
-      data.geocode.forEach((g, ord) => geo.run(g.latitude, g.longitude, ord, g.component));
+      data.geocode.forEach((g, ord) => place(g.latitude, g.longitude, ord, g.component));
     })();
     db.exec('ANALYZE');
   } finally {

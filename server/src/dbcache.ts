@@ -10,7 +10,6 @@ import {
   closeSync,
   constants,
   fsyncSync,
-  mkdirSync,
   openSync,
   readdirSync,
   readFileSync,
@@ -22,7 +21,7 @@ import {
 } from 'node:fs';
 import { hostname } from 'node:os';
 import { join, resolve } from 'node:path';
-import { inFolder } from './dbfolder.ts';
+import { inFolder, makeFolder } from './dbfolder.ts';
 
 export function sha256(buf: Buffer | string): string {
   return createHash('sha256').update(buf).digest('hex');
@@ -36,12 +35,6 @@ const SIDE_FILES = ['-journal', '-wal', '-shm', '.sha256'];
 
 /** Where the checksum of the database `file` is kept. */
 const checksumFile = (file: string) => `${file}.sha256`;
-
-/** True for an error of SQLite saying that the database file is damaged. */
-export function isDatabaseDamage(e: unknown): boolean {
-  const code = (e as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && /^SQLITE_(CORRUPT|NOTADB)/.test(code);
-}
 
 /** Makes the next start rebuild the database `file`, found damaged while in use. */
 export function forgetChecksum(file: string): void {
@@ -97,7 +90,7 @@ export class DatabaseCache {
   /** Runs `write` on a temporary file, then makes it durable and moves it into place with its checksum. */
   build(write: (tmp: string) => void): void {
     inFolder(this.dir, () => {
-      mkdirSync(this.dir, { recursive: true });
+      makeFolder(this.dir);
       // SQLite says no more than that it cannot open the file
       accessSync(this.dir, constants.W_OK);
     });

@@ -21,6 +21,8 @@ export interface LaunchOptions {
   dbDir: string;
   env?: Record<string, string>;
   timeoutMs?: number;
+  /** Address to listen on; 127.0.0.1 by default. */
+  host?: string;
   /** A command that runs the service, such as one that first prepares its surroundings; the service's own command is appended. */
   wrapper?: string[];
 }
@@ -28,7 +30,17 @@ export interface LaunchOptions {
 export function launchService(opts: LaunchOptions): Promise<RunningService> {
   const command = [
     process.execPath,
-    ...['--import', 'tsx', 'server/src/main.ts', '--data', opts.data, '--port', '0', '--host', '127.0.0.1'],
+    ...[
+      '--import',
+      'tsx',
+      'server/src/main.ts',
+      '--data',
+      opts.data,
+      '--port',
+      '0',
+      '--host',
+      opts.host ?? '127.0.0.1',
+    ],
   ];
   const [program, ...args] = [...(opts.wrapper ?? []), ...command];
   const child = spawn(program, args, {

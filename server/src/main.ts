@@ -8,12 +8,20 @@ import { DatasetError } from './dataset.ts';
 import { CacheFolderError, type FolderProblem } from './dbfolder.ts';
 import { readLimits, SettingError } from './settings.ts';
 import { readAppLinks } from './applinks.ts';
+import { readPublicOrigin } from './origin.ts';
 import { Store } from './store.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
-function fail(message: string): never {
-  process.stderr.write(`${message}\n`);
+/** `text` with its control characters escaped: what a setting holds never makes a line of its own or reaches the terminal. */
+const printable = (text: string) =>
+  text.replace(
+    /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+
+function fail(...lines: string[]): never {
+  process.stderr.write(lines.map((l) => `${printable(l)}\n`).join(''));
   process.exit(1);
 }
 
@@ -27,6 +35,8 @@ const FOLDER_MESSAGES: Record<FolderProblem, (dir: string) => string> = {
   'not a folder': (d) => `DB_DIR ${d} is not a folder: set DB_DIR to a folder (it is made when missing).`,
   'input/output error': (d) =>
     `Reading or writing the database folder ${d} failed with an input/output error: check its disk, or set DB_DIR to a folder on another.`,
+  'cannot be made': (d) =>
+    `The database folder ${d} cannot be made: its file system makes no folders there. Set DB_DIR to a folder on a disk the service may write in.`,
 };
 
 /** Stops with one line when `file` cannot be a dataset file at all. */
@@ -57,21 +67,23 @@ async function main() {
       strict: true,
     }).values;
   } catch (e) {
-    fail(`${(e as Error).message}\nUsage: tsx server/src/main.ts [--data FILE] [--port N] [--host HOST]`);
+    fail(...(e as Error).message.split('\n'), 'Usage: tsx server/src/main.ts [--data FILE] [--port N] [--host HOST]');
   }
   const env = process.env;
   const portText = args.port ?? env.PORT ?? '8080';
   const port = /^\d+$/.test(portText) ? Number(portText) : NaN;
-  if (!(port >= 0 && port <= 65535)) fail(`Not a port number: ${portText}`);
+  if (!(port >= 0 && port <= 65535)) fail(`Not a port number: ${JSON.stringify(portText)}`);
   const host = args.host ?? env.HOST ?? '127.0.0.1';
   const dataFile = args.data ?? env.DATA_FILE ?? (await demoDataset());
   const dbDir = env.DB_DIR ? resolve(env.DB_DIR) : resolve(root, '.data/db');
   const clientDir = env.CLIENT_DIR ? resolve(env.CLIENT_DIR) : resolve(root, 'app/dist');
   let limits;
   let appLinks;
+  let publicOrigin;
   try {
     limits = readLimits(env);
     appLinks = readAppLinks(env);
+    publicOrigin = readPublicOrigin(env.PUBLIC_ORIGIN);
   } catch (e) {
     if (e instanceof SettingError) fail(e.message);
     throw e;
@@ -84,14 +96,16 @@ async function main() {
   } catch (e) {
     if (e instanceof DatasetError) fail(`The dataset ${dataFile} cannot be used: ${e.message}`);
     if (e instanceof CacheFolderError) fail(FOLDER_MESSAGES[e.problem](e.dir));
-    if ((e as NodeJS.ErrnoException).code === 'ENOENT') fail(`No dataset at ${dataFile}`);
+    // the dataset, gone since it was looked at
+    const err = e as NodeJS.ErrnoException;
+    if (err.code === 'ENOENT' && err.path === resolve(dataFile)) fail(`No dataset at ${dataFile}`);
     throw e;
   }
 
   const app = buildApp({
     store,
     clientDir,
-    publicOrigin: env.PUBLIC_ORIGIN || undefined,
+    publicOrigin,
     benchRoutes: env.BENCH_ROUTES === '1',
     limits,
     appLinks,

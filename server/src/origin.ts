@@ -2,10 +2,41 @@
 // product pictures) as "{{origin}}/files/..." so that they work at whatever
 // address the service runs.
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { SettingError } from './settings.ts';
 
 export const ORIGIN_TOKEN = '{{origin}}';
 
 const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/**
+ * The origin PUBLIC_ORIGIN names (`http(s)://host[:port]`, a trailing slash
+ * allowed), or undefined when it is not set. Anything else would be written
+ * into every record address.
+ */
+export function readPublicOrigin(text: string | undefined): string | undefined {
+  if (text === undefined || text === '') return undefined;
+  let url: URL | null;
+  try {
+    url = new URL(text);
+  } catch {
+    url = null;
+  }
+  const plain =
+    url !== null &&
+    (url.protocol === 'http:' || url.protocol === 'https:') &&
+    url.host !== '' &&
+    url.username === '' &&
+    url.password === '' &&
+    url.pathname === '/' &&
+    url.search === '' &&
+    url.hash === '';
+  if (!plain) {
+    throw new SettingError(
+      `PUBLIC_ORIGIN must be an http or https origin such as https://helan.example.com, not ${JSON.stringify(text)}`,
+    );
+  }
+  return url!.origin;
+}
 
 /** The origin a client reached us at: `publicOrigin` when set, else the request's protocol and Host. */
 export function requestOrigin(req: FastifyRequest, publicOrigin?: string): string {

@@ -8,7 +8,11 @@ export interface ConnectionLimits {
   headersTimeoutMs: number;
   /** How long an idle keep-alive connection stays open. */
   keepAliveTimeoutMs: number;
-  /** Open connections at most; a newcomer over it takes the place of the longest idle or slowest one. */
+  /** How long an answer may go without its client taking any of it; also any connection with nothing moving on it. */
+  sendTimeoutMs: number;
+  /** Bytes a second the client of an answer must take, over each stretch of `sendTimeoutMs` it lags behind; 0: no minimum. */
+  minSendRate: number;
+  /** Open connections at most; a newcomer over it takes the place of the longest idle, or of the slowest reader. */
   maxConnections: number;
   /** Open connections of one client address at most; more are closed on arrival. */
   maxConnectionsPerAddress: number;
@@ -21,6 +25,9 @@ export const DEFAULT_LIMITS: ConnectionLimits = {
   requestTimeoutMs: 10_000,
   headersTimeoutMs: 5_000,
   keepAliveTimeoutMs: 5_000,
+  sendTimeoutMs: 10_000,
+  // far below any phone's link, but not below a client that reads nothing
+  minSendRate: 1_024,
   maxConnections: 1_000,
   maxConnectionsPerAddress: 50,
   maxPipelined: 32,
@@ -30,6 +37,8 @@ const VARIABLES: Record<keyof ConnectionLimits, string> = {
   requestTimeoutMs: 'REQUEST_TIMEOUT_MS',
   headersTimeoutMs: 'HEADERS_TIMEOUT_MS',
   keepAliveTimeoutMs: 'KEEP_ALIVE_TIMEOUT_MS',
+  sendTimeoutMs: 'SEND_TIMEOUT_MS',
+  minSendRate: 'MIN_SEND_RATE',
   maxConnections: 'MAX_CONNECTIONS',
   maxConnectionsPerAddress: 'MAX_CONNECTIONS_PER_ADDRESS',
   maxPipelined: 'MAX_PIPELINED_REQUESTS',
@@ -44,8 +53,9 @@ export function readLimits(env: Record<string, string | undefined>): ConnectionL
     const name = VARIABLES[key];
     const text = env[name];
     if (text === undefined || text === '') continue;
-    const n = /^\d{1,9}$/.test(text) ? Number(text) : 0;
-    if (n < 1) throw new SettingError(`${name} must be a whole number from 1, not ${JSON.stringify(text)}`);
+    const least = key === 'minSendRate' ? 0 : 1;
+    const n = /^\d{1,9}$/.test(text) ? Number(text) : -1;
+    if (n < least) throw new SettingError(`${name} must be a whole number from ${least}, not ${JSON.stringify(text)}`);
     limits[key] = n;
   }
   if (limits.headersTimeoutMs > limits.requestTimeoutMs) {

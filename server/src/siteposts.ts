@@ -4,6 +4,7 @@
 import type Database from 'better-sqlite3';
 import { CAT_SPAN, CHUNK, joinRecords } from './dbbuild.ts';
 import { Chunks } from './chunks.ts';
+import { gramSum, mustMatch } from './damage.ts';
 import { SiteFeed, type CategoryRun } from './feed.ts';
 import { gramQuery } from './grams.ts';
 import { decodePostings, intersect } from './postings.ts';
@@ -37,10 +38,10 @@ export class SitePosts {
   constructor(db: Database.Database) {
     this.q = {
       sites: db.prepare('SELECT appid, first, posts FROM sites'),
-      chunk: db.prepare('SELECT recs, ends, texts FROM chunks WHERE id = ?').raw(),
+      chunk: db.prepare('SELECT recs, ends, texts, sum FROM chunks WHERE id = ?').raw(),
       cats: db.prepare('SELECT id, site, cvalue, first, posts FROM cats ORDER BY id'),
       siteOrder: db.prepare('SELECT site_ord FROM posts WHERE rowid >= ? AND rowid < ? ORDER BY rowid').pluck(),
-      gram: db.prepare('SELECT places FROM grams WHERE cat = ? AND gram = ?').pluck(),
+      gram: db.prepare('SELECT places, sum FROM grams WHERE cat = ? AND gram = ?').raw(),
       postById: db.prepare('SELECT rowid FROM posts WHERE site = ? AND id = ? ORDER BY site_ord LIMIT 1').pluck(),
     };
     for (const row of this.q.sites.all() as { appid: string; first: number; posts: number }[]) {
@@ -163,9 +164,10 @@ export class SitePosts {
     // One gram alone decides: its list is read no further than the page.
     const limit = g.grams.length === 1 && g.confirm === null ? offset + size : Infinity;
     for (const gram of g.grams) {
-      const blob = this.q.gram.get(c.id, gram) as Buffer | undefined;
-      if (!blob) return NOTHING;
-      lists.push(decodePostings(blob, limit));
+      const row = this.q.gram.get(c.id, gram) as [Buffer, number] | undefined;
+      if (!row) return NOTHING;
+      mustMatch(`the places of gram ${gram} of category ${c.id}`, row[1], gramSum(c.id, gram, row[0]));
+      lists.push(decodePostings(row[0], limit));
     }
     const places = lists.length === 1 ? lists[0] : intersect(lists);
     let found: ArrayLike<number>;

@@ -5,10 +5,32 @@ import { existsSync, readFileSync, realpathSync } from 'node:fs';
 import { basename, dirname, resolve, sep } from 'node:path';
 import { DatasetError, parseDataset } from './dataset.ts';
 import { buildDatabase, joinRecords, SCHEMA_VERSION } from './dbbuild.ts';
+import { DamagedRowError, listSum, mustMatch, placeSum } from './damage.ts';
 import { DatabaseCache, forgetChecksum, sha256 } from './dbcache.ts';
 import { distanceKm, NEAR_KM } from './geocode.ts';
 import type { ContentQuery, DetailQuery, PlaceQuery } from './params.ts';
 import { NOTHING, SitePosts } from './siteposts.ts';
+
+interface ListRow {
+  ord: number;
+  id: number | null;
+  rec: Buffer;
+  sum: number;
+}
+
+interface PlaceRow {
+  lat: number;
+  lon: number;
+  ord: number;
+  comp: string;
+  sum: number;
+}
+
+function checkListRow(site: string, key: string, r: ListRow, ord: number): void {
+  const what = `row ${ord} of list ${key} of site ${site}`;
+  if (r.ord !== ord) throw new DamagedRowError(`${what} is missing`);
+  mustMatch(what, r.sum, listSum(site, key, r.ord, r.id, r.rec));
+}
 
 export interface StoreOptions {
   /** Called with progress messages while a database is built. */
@@ -52,11 +74,13 @@ export class Store {
   private static statements(db: Database.Database) {
     return {
       meta: db.prepare('SELECT value FROM meta WHERE key = ?').pluck(),
-      list: db.prepare('SELECT rec FROM lists WHERE site = ? AND key = ? AND ord >= ? ORDER BY ord LIMIT ?').pluck(),
-      merchantById: db
-        .prepare("SELECT rec FROM lists WHERE site = ? AND key = 'vshop' AND id = ? ORDER BY ord LIMIT 1")
-        .pluck(),
-      geoBand: db.prepare('SELECT lat, lon, comp FROM geocode WHERE lat BETWEEN ? AND ? ORDER BY ord'),
+      list: db.prepare(
+        'SELECT ord, id, rec, sum FROM lists WHERE site = ? AND key = ? AND ord >= ? ORDER BY ord LIMIT ?',
+      ),
+      merchantById: db.prepare(
+        "SELECT ord, id, rec, sum FROM lists WHERE site = ? AND key = 'vshop' AND id = ? ORDER BY ord LIMIT 1",
+      ),
+      geoBand: db.prepare('SELECT lat, lon, ord, comp, sum FROM geocode WHERE lat BETWEEN ? AND ? ORDER BY ord'),
     };
   }
 
@@ -153,8 +177,11 @@ export class Store {
   /** Records `offset ..` of a site's list for `key`: a named list, or the posts of a category. */
   private list(appid: string, key: string, offset: number, size: number): Buffer {
     const c = this.posts.category(appid, key);
-    if (!c) return joinRecords(this.q.list.all(appid, key, offset, size) as Buffer[]);
-    return this.posts.categoryPage(c, offset, size);
+    if (c) return this.posts.categoryPage(c, offset, size);
+    const rows = this.q.list.all(appid, key, offset, size) as ListRow[];
+    // A list's rows follow one another from 0: a row missing between them is damage too.
+    rows.forEach((r, i) => checkListRow(appid, key, r, offset + i));
+    return joinRecords(rows.map((r) => r.rec));
   }
 
   /** The post, else the merchant, of the site with this id. */
@@ -167,16 +194,22 @@ export class Store {
   }
 
   merchant({ appid, id }: DetailQuery): Buffer | undefined {
-    return this.q.merchantById.get(appid, id) as Buffer | undefined;
+    const row = this.q.merchantById.get(appid, id) as ListRow | undefined;
+    if (row === undefined) return undefined;
+    // found by the index, which may be damaged apart from the row
+    checkListRow(appid, 'vshop', row, row.ord);
+    if (row.id !== id) throw new DamagedRowError(`merchant ${id} of site ${appid} is found under id ${row.id}`);
+    return row.rec;
   }
 
   /** JSON text of the address of the nearest place within `maxKm`, if any. */
   nearest({ latitude, longitude }: PlaceQuery, maxKm = NEAR_KM): string | undefined {
     // A degree of latitude is about 111.2 km everywhere; longitude is checked exactly below.
     const band = maxKm / 111.19 + 0.01;
-    const rows = this.q.geoBand.all(latitude - band, latitude + band) as { lat: number; lon: number; comp: string }[];
+    const rows = this.q.geoBand.all(latitude - band, latitude + band) as PlaceRow[];
     let best: { d: number; comp: string } | undefined;
     for (const r of rows) {
+      mustMatch(`place ${r.ord}`, r.sum, placeSum(r.ord, r.lat, r.lon, r.comp));
       const d = distanceKm(latitude, longitude, r.lat, r.lon);
       if (d <= maxKm && (best === undefined || d < best.d)) best = { d, comp: r.comp };
     }

@@ -3,6 +3,7 @@ import { rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
+import { readPublicOrigin } from '../src/origin.ts';
 import { Store } from '../src/store.ts';
 import { htmlToText } from '../src/text.ts';
 import {
@@ -357,6 +358,17 @@ describe('{{origin}} in records', () => {
     } finally {
       await app2.close();
     }
+  });
+
+  it.each([
+    ['https://helan.example.com', 'https://helan.example.com'],
+    ['https://helan.example.com/', 'https://helan.example.com'],
+    ['http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
+    ['HTTPS://Helan.Example.COM:443/', 'https://helan.example.com'],
+    ['http://[::1]:8080/', 'http://[::1]:8080'],
+    ['', undefined],
+  ])('is taken from PUBLIC_ORIGIN %j as %j', (text, origin) => {
+    expect(readPublicOrigin(text)).toBe(origin);
   });
 
   it('never lets a strange Host header break the JSON', async () => {

@@ -76,7 +76,12 @@ describe('slow clients', () => {
 });
 
 // Slow and idle connections are not to time out while a test looks at them, however busy the machine.
-const PATIENT = { HEADERS_TIMEOUT_MS: '60000', REQUEST_TIMEOUT_MS: '60000', KEEP_ALIVE_TIMEOUT_MS: '60000' };
+const PATIENT = {
+  HEADERS_TIMEOUT_MS: '60000',
+  REQUEST_TIMEOUT_MS: '60000',
+  KEEP_ALIVE_TIMEOUT_MS: '60000',
+  SEND_TIMEOUT_MS: '60000',
+};
 
 const HEALTHZ = 'GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
 // A request whose headers have not all come yet.
@@ -196,6 +201,8 @@ describe('connection settings', () => {
         REQUEST_TIMEOUT_MS: '8000',
         HEADERS_TIMEOUT_MS: '2000',
         KEEP_ALIVE_TIMEOUT_MS: '65000',
+        SEND_TIMEOUT_MS: '30000',
+        MIN_SEND_RATE: '0',
         MAX_CONNECTIONS: '20000',
         MAX_CONNECTIONS_PER_ADDRESS: '200',
         MAX_PIPELINED_REQUESTS: '4',
@@ -204,6 +211,8 @@ describe('connection settings', () => {
       requestTimeoutMs: 8000,
       headersTimeoutMs: 2000,
       keepAliveTimeoutMs: 65000,
+      sendTimeoutMs: 30000,
+      minSendRate: 0,
       maxConnections: 20000,
       maxConnectionsPerAddress: 200,
       maxPipelined: 4,
@@ -218,6 +227,8 @@ describe('connection settings', () => {
     [{ MAX_CONNECTIONS: 'many' }],
     [{ MAX_CONNECTIONS_PER_ADDRESS: '0' }],
     [{ MAX_PIPELINED_REQUESTS: 'x' }],
+    [{ SEND_TIMEOUT_MS: '0' }],
+    [{ MIN_SEND_RATE: '-1' }],
     [{ REQUEST_TIMEOUT_MS: '3000', HEADERS_TIMEOUT_MS: '4000' }],
   ])('refuse %j', (env) => {
     expect(() => readLimits(env)).toThrow(SettingError);

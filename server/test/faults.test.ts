@@ -8,7 +8,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompress } from '../../scripts/precompress.mjs';
 import { buildApp } from '../src/app.ts';
 import { Store } from '../src/store.ts';
-import { SITE_A, damageRecordPages, datasetText, ids, tempDir, urlencoded, writeDataset } from './helpers.ts';
+import { damageRecordPages } from './dbdamage.ts';
+import { SITE_A, datasetText, ids, tempDir, urlencoded, writeDataset } from './helpers.ts';
 
 const cleanup: string[] = [];
 afterAll(() => {

@@ -1,8 +1,6 @@
 // Test datasets and request helpers for the service tests.
-import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { createHash } from 'node:crypto';
-import { closeSync, mkdirSync, mkdtempSync, openSync, readdirSync, rmSync, writeFileSync, writeSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createConnection, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -216,6 +214,15 @@ export function parseAnswer(text: string): { status: number; headers: Map<string
   return { status: Number(m[1]), headers, body: m[3] };
 }
 
+/** The final HTTP answers in `text` (not the interim 100 Continue), in order; their bodies may hold no status line. */
+export function parseAnswers(text: string) {
+  return text
+    .split(/(?=HTTP\/1\.1 \d{3} )/)
+    .filter((part) => !part.startsWith('HTTP/1.1 100 '))
+    .map(parseAnswer)
+    .filter((a) => a !== null);
+}
+
 /** Waits until `ready` holds, looking again every few milliseconds; bounded by the test's timeout. */
 export async function until(ready: () => boolean | Promise<boolean>): Promise<void> {
   while (!(await ready())) await new Promise((r) => setTimeout(r, 20));
@@ -224,29 +231,6 @@ export async function until(ready: () => boolean | Promise<boolean>): Promise<vo
 /** Open file descriptors of a process of this machine. */
 export function openDescriptors(pid: number): number {
   return readdirSync(`/proc/${pid}/fd`).length;
-}
-
-/**
- * Overwrites the pages of a database that hold its posts' records with bytes
- * of no meaning (the same on every run), leaving its header, its size and the
- * small tables read at opening intact. Returns how many pages it overwrote.
- */
-export function damageRecordPages(dbFile: string): number {
-  const db = new Database(dbFile, { readonly: true });
-  const pageSize = db.pragma('page_size', { simple: true }) as number;
-  const pages = db.prepare("SELECT pageno FROM dbstat WHERE name IN ('posts', 'chunks')").pluck().all() as number[];
-  db.close();
-  const fd = openSync(dbFile, 'r+');
-  try {
-    for (const page of pages) {
-      const noise = Buffer.alloc(pageSize);
-      for (let at = 0; at < pageSize; at += 32) createHash('sha256').update(`${page}/${at}`).digest().copy(noise, at);
-      writeSync(fd, noise, 0, pageSize, (page - 1) * pageSize);
-    }
-  } finally {
-    closeSync(fd);
-  }
-  return pages.length;
 }
 
 /**

@@ -215,15 +215,43 @@ describe('storage the service cannot use', () => {
   });
 
   it.skipIf(!canMount).each([
-    ['DB_DIR is read-only and empty', 'ro', /is read-only .*: set DB_DIR to a writable folder/],
-    ['the disk of DB_DIR is full', 'size=64k', /is full: free space there/],
-  ])('stops with one line when %s', async (_name, options, says) => {
-    const dbDir = fresh();
-    await expectRefusal({ dbDir, wrapper: onTmpfs(options, dbDir) }, dbDir, says);
+    ['DB_DIR is read-only and empty', 'ro', '', /is read-only .*: set DB_DIR to a writable folder/],
+    ['DB_DIR is missing on a read-only disk', 'ro', 'missing/db', /is read-only .*: set DB_DIR to a writable folder/],
+    ['the disk of DB_DIR is full', 'size=64k', '', /is full: free space there/],
+  ])('stops with one line when %s', async (_name, options, below, says) => {
+    const disk = fresh();
+    const dbDir = join(disk, below);
+    await expectRefusal({ dbDir, wrapper: onTmpfs(options, disk) }, dbDir, says);
+  });
+
+  it('stops with one line when DB_DIR is on a file system that makes no folders', async () => {
+    await expectRefusal({ dbDir: '/proc/helan/db' }, '/proc/helan/db', /cannot be made: .* Set DB_DIR to a folder/);
   });
 });
 
 describe('the command line', () => {
+  it.each([
+    [
+      'a hostile ANDROID_CERT_SHA256',
+      'ANDROID_CERT_SHA256',
+      { ANDROID_PACKAGE: 'com.example.helan', ANDROID_CERT_SHA256: 'AB\n\u001b[31mx' },
+    ],
+    ['a PUBLIC_ORIGIN that is a script', 'PUBLIC_ORIGIN', { PUBLIC_ORIGIN: 'javascript:alert(1)' }],
+    ['a PUBLIC_ORIGIN that is no address', 'PUBLIC_ORIGIN', { PUBLIC_ORIGIN: 'not a url' }],
+    ['a PUBLIC_ORIGIN of another scheme', 'PUBLIC_ORIGIN', { PUBLIC_ORIGIN: 'ftp://helan.example.com' }],
+    ['a PUBLIC_ORIGIN with a path', 'PUBLIC_ORIGIN', { PUBLIC_ORIGIN: 'https://helan.example.com/app' }],
+  ])('stops with one line naming the setting for %s', async (_name, setting, env) => {
+    const db = tempDir();
+    try {
+      const out = await refusal({ data: dataFile, dbDir: db, env });
+      // one line, no control character in it
+      expect(out).toMatch(/^[^\u0000-\u001f\u007f-\u009f]+\n$/);
+      expect(out).toContain(setting);
+    } finally {
+      rmSync(db, { recursive: true, force: true });
+    }
+  });
+
   it('says which dataset is missing and exits with 1', async () => {
     const db = tempDir();
     try {

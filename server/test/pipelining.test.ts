@@ -4,12 +4,13 @@
 // waiting.
 import type { FastifyInstance } from 'fastify';
 import { rmSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import { dirname } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import { DEFAULT_LIMITS } from '../src/settings.ts';
 import { Store } from '../src/store.ts';
-import { connect, datasetText, tempDir, until, writeDataset } from './helpers.ts';
+import { connect, datasetText, parseAnswers, tempDir, until, writeDataset } from './helpers.ts';
 
 const HEALTHZ = 'GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
 const HOLD = 'GET /hold HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
@@ -91,15 +92,33 @@ describe('pipelined requests', () => {
     c.socket.destroy();
   });
 
-  it('left waiting by a client that closed its connection are never handled', async () => {
+  // A half-close sends the same FIN as a close: the service cannot tell them apart.
+  it.each([
+    ['closed its connection', (s: Socket) => s.destroy()],
+    ['closed its sending side (a half-close)', (s: Socket) => s.end()],
+  ])('left waiting by a client that %s are never handled', async (_name, leave) => {
     const c = await connect(url);
     c.socket.write(HOLD + HEALTHZ.repeat(3));
     await until(() => seen.holding && seen.received === 4);
-    c.socket.destroy();
+    leave(c.socket);
     await until(() => seen.open === 0);
     release();
     // Served after the others would have been: they are gone for good.
     expect((await fetch(`${url}healthz`)).status).toBe(200);
+    expect(seen.handled).toEqual(['/hold', '/healthz']);
+    expect(c.received()).toBe('');
+  });
+
+  it('up to one that closes the connection are answered, that one too, and those after it are not', async () => {
+    const c = await connect(url);
+    c.socket.write(HOLD + HEALTHZ.replace('\r\n\r\n', '\r\nConnection: close\r\n\r\n') + HEALTHZ.repeat(2));
+    await until(() => seen.holding);
+    release();
+    await c.closed;
+    expect(parseAnswers(c.received()).map((a) => [a.status, a.body])).toEqual([
+      [200, 'held'],
+      [200, '{"status":"ok"}'],
+    ]);
     expect(seen.handled).toEqual(['/hold', '/healthz']);
   });
 
@@ -118,6 +137,17 @@ describe('pipelined requests', () => {
     await turnsUntil(() => greedyHandled() === many);
     greedy.socket.destroy();
     other.socket.destroy();
+  });
+
+  it('up to the bound are all answered, on a connection that stays open', async () => {
+    const c = await connect(url);
+    c.socket.write(HOLD + HEALTHZ.repeat(MAX_PIPELINED));
+    await until(() => seen.holding && seen.received === 1 + MAX_PIPELINED);
+    release();
+    await until(() => parseAnswers(c.received()).length === 1 + MAX_PIPELINED);
+    expect(parseAnswers(c.received()).map((a) => a.status)).toEqual(Array(1 + MAX_PIPELINED).fill(200));
+    expect(c.socket.destroyed).toBe(false);
+    c.socket.destroy();
   });
 
   it('beyond the bound close their connection, unhandled', async () => {

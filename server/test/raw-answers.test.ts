@@ -2,14 +2,29 @@
 // service's JSON error and its security headers like every other answer.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../src/launch.ts';
-import { connect, parseAnswer, serviceStarter } from './helpers.ts';
+import { connect, parseAnswer, parseAnswers, serviceStarter, until } from './helpers.ts';
 
 const { start } = serviceStarter();
 let service: RunningService;
 
 beforeAll(async () => {
-  service = await start();
+  // at info level the service logs each request it handles, and each answer once sent
+  service = await start({ LOG_LEVEL: 'info' });
 }, 60_000);
+
+interface LogEntry {
+  level: number;
+  msg: string;
+  reqId?: string;
+  req?: { url: string };
+}
+
+const logEntries = () =>
+  service
+    .stderr()
+    .split('\n')
+    .filter((line) => line.startsWith('{'))
+    .map((line) => JSON.parse(line) as LogEntry);
 
 describe('requests Node would answer itself', () => {
   it.each([
@@ -54,10 +69,27 @@ describe('requests Node would answer itself', () => {
       'a request that expects 100-continue',
       'GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\nExpect: 100-continue\r\nConnection: close\r\n\r\n',
     ],
+    [
+      'a request that expects 100-Continue, in other letters',
+      'GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\nExpect: 100-Continue\r\nConnection: close\r\n\r\n',
+    ],
   ])('answer %s as usual', async (_name, text) => {
     const c = await connect(service.url);
     c.socket.write(text);
     await c.closed;
     expect(parseAnswer(c.received().replace('HTTP/1.1 100 Continue\r\n\r\n', ''))?.status).toBe(200);
+  });
+});
+
+describe('a request that breaks two rules at once', () => {
+  it('gets one answer, and logs no fault', async () => {
+    const c = await connect(service.url);
+    c.socket.write('GET /healthz?both HTTP/1.1\r\nExpect: the-moon\r\n\r\n');
+    await c.closed;
+    expect(parseAnswers(c.received()).map((a) => a.status)).toEqual([400]);
+    const id = () => logEntries().find((e) => e.req?.url === '/healthz?both')?.reqId;
+    // Logged once the answer is out: what the request logged before is in the log by then.
+    await until(() => logEntries().some((e) => e.reqId === id() && e.msg === 'request completed'));
+    expect(logEntries().filter((e) => e.reqId === id() && e.level >= 40)).toEqual([]);
   });
 });

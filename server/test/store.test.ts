@@ -6,6 +6,7 @@ import {
   openSync,
   readdirSync,
   readFileSync,
+  renameSync,
   rmSync,
   statSync,
   symlinkSync,
@@ -22,7 +23,8 @@ import { DatasetError } from '../src/dataset.ts';
 import { SCHEMA_VERSION } from '../src/dbbuild.ts';
 import { DatabaseCache, sha256 } from '../src/dbcache.ts';
 import { Store } from '../src/store.ts';
-import { SITE_A, damageRecordPages, tempDir, writeDataset } from './helpers.ts';
+import { damageRecordPages } from './dbdamage.ts';
+import { SITE_A, tempDir, writeDataset } from './helpers.ts';
 
 const cleanup: string[] = [];
 afterEach(() => {
@@ -73,6 +75,36 @@ describe('the database of a dataset', () => {
       expect(readdirSync(db).sort()).toEqual(cached(second.dbFile));
     } finally {
       second.close();
+    }
+  });
+
+  it('is rebuilt when it was built in the format before its rows carried check sums', () => {
+    const { db, data } = dirs();
+    const file = writeDataset(shops('甲'), data);
+    Store.open(file, db).close();
+    // what the build of that format left: its name, its schema number, no sums, its checksum
+    const hash = sha256(readFileSync(file));
+    const now = new DatabaseCache(file, hash, db, SCHEMA_VERSION).file;
+    const before = new DatabaseCache(file, hash, db, 4).file;
+    rmSync(`${now}.sha256`);
+    renameSync(now, before);
+    const old = new Database(before);
+    for (const table of ['lists', 'chunks', 'grams', 'geocode']) {
+      const columns = old.pragma(`table_info(${table})`) as { name: string }[];
+      if (columns.some((c) => c.name === 'sum')) old.exec(`ALTER TABLE ${table} DROP COLUMN sum`);
+    }
+    old.prepare("UPDATE meta SET value = '4' WHERE key = 'schema'").run();
+    old.close();
+    writeFileSync(`${before}.sha256`, `${sha256(readFileSync(before))}\n`);
+
+    const log: string[] = [];
+    const s = Store.open(file, db, { log: (m) => log.push(m) });
+    try {
+      expect(log[0]).toMatch(/^Building the database of dataset\.json/);
+      expect(shopsOf(s)).toBe('{"id":1,"vtitle":"甲"}');
+      expect(readdirSync(db).sort()).toEqual(cached(now));
+    } finally {
+      s.close();
     }
   });
 

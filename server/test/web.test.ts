@@ -21,6 +21,10 @@ beforeAll(() => {
   dataDir = dirname(file);
   // a link inside the pictures folder that points out of it
   symlinkSync(join(dataDir, 'secret.txt'), join(dataDir, 'files', 'link.png'));
+  // and one into a folder beside it whose name starts alike
+  mkdirSync(join(dataDir, 'files-private'));
+  writeFileSync(join(dataDir, 'files-private', 'secret.png'), 'not for the web');
+  symlinkSync(join(dataDir, 'files-private', 'secret.png'), join(dataDir, 'files', 'beside.png'));
   dbDir = tempDir();
   store = Store.open(file, dbDir);
   clientDir = tempDir();
@@ -85,6 +89,7 @@ describe('/files/', () => {
     ['/files/.hidden.png'],
     ['/files/pic.png%00.txt'],
     ['/files/link.png'],
+    ['/files/beside.png'],
     ['/files/sub'],
     ['/files/'],
     ['/files/nothing.png'],

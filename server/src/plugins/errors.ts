@@ -4,7 +4,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import fp from 'fastify-plugin';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import { isDatabaseDamage } from '../dbcache.ts';
+import { isDatabaseDamage } from '../damage.ts';
 import { BODY_LIMIT_TEXT } from '../form.ts';
 import { errorText, HttpError, JSON_TYPE, sendError } from '../reply.ts';
 import { SECURITY_HEADERS } from './security.ts';
@@ -78,6 +78,9 @@ const RAW_HEADERS = SECURITY_HEADERS.map(([name, value]) => `${name}: ${value}\r
 /** For Fastify's `clientErrorHandler` option: a request Node could not read, or not in time. */
 export function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket): void {
   if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  // Bytes after a request that closes the connection: that request and those
+  // before it are still answered, and the connection is closed after them.
+  if (err.code === 'HPE_CLOSED_CONNECTION') return;
   // Once an answer has begun on this connection, anything written now would corrupt it.
   const inFlight = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
   if (socket.writable && !inFlight?.headersSent) {
