@@ -1,6 +1,6 @@
 // Drawings of household goods: bedding, boxes, paper, racks and lamps.
 import { above, capsule, circle, ellipse, intersect, polygon, ring, roundRect, subtract, union } from '../canvas.ts';
-import { RED, type Art } from './layers.ts';
+import { RED, type Art, type Layer } from './layers.ts';
 
 const bedding: Art = () => [
   [roundRect(96, 250, 304, 316, 14), 'body'],
@@ -96,21 +96,13 @@ const dryingRack: Art = () => [
 ];
 
 const ceilingLamp: Art = () => [
-  [
-    polygon([
-      [90, 170],
-      [310, 170],
-      [356, 330],
-      [44, 330],
-    ]),
-    [255, 244, 200],
-    0.4,
-  ],
   [roundRect(60, 96, 340, 104, 0), 'metal', 0.45],
   [roundRect(170, 102, 230, 126, 4), 'metal'],
   [subtract(ellipse(200, 136, 136, 70), above(136)), 'white'],
-  [roundRect(62, 126, 338, 140, 7), 'metal'],
-  [subtract(ellipse(200, 140, 92, 36), above(140)), [255, 246, 210]],
+  [roundRect(62, 126, 338, 142, 8), 'body'],
+  [subtract(ellipse(200, 142, 92, 36), above(142)), [255, 236, 170]],
+  // Rays of light below it.
+  ...[-2, -1, 0, 1, 2].map((i): Layer => [capsule(200 + i * 40, 224, 200 + i * 62, 286, 5), [255, 206, 96], 0.45]),
 ];
 
 const deskLamp: Art = () => [
