@@ -1,4 +1,10 @@
-import type { CapacitorConfig } from '@capacitor/cli';
+// Read by the Capacitor CLI, which is not installed with the project (scripts/cap.mjs
+// fetches it), so its type of this file is not at hand: these are the keys used here.
+interface CapacitorConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+}
 
 const config: CapacitorConfig = {
   appId: 'com.example.helan',

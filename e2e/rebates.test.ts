@@ -1,5 +1,5 @@
 import { test, expect } from './harness';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { risen } from './app';
 import { field, isList } from './form';
 import { clipboardText, gridCells, markClipboard, openSelection, showRebates, topLayer } from './selection';
@@ -18,6 +18,27 @@ async function openProduct(page: Page, name: string | RegExp): Promise<void> {
   await openRebates(page);
   await page.getByRole('button', { name }).click();
   await expect(topLayer(page).getByRole('heading')).toBeVisible();
+}
+
+/** The text of an element as it is laid out, one string per line. */
+function renderedLines(element: Locator): Promise<string[]> {
+  return element.evaluate((el) => {
+    const lines: { top: number; text: string }[] = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (let i = 0; i < text.length; i++) {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const top = range.getBoundingClientRect().top;
+        const line = lines.find((l) => Math.abs(l.top - top) < 4);
+        if (line) line.text += text[i];
+        else lines.push({ top, text: text[i] });
+      }
+    }
+    return lines.sort((a, b) => a.top - b.top).map((l) => l.text);
+  });
 }
 
 test.describe('coupon product list', () => {
@@ -140,8 +161,11 @@ test.describe('coupon product detail', () => {
     await openProduct(page, /家用电热水壶/);
     await markClipboard(page);
     await topLayer(page).getByRole('button', { name: '复制淘口令' }).click();
-    await expect(page.getByText(CODE_TOAST)).toBeVisible();
+    const toast = page.getByText(CODE_TOAST);
+    await expect(toast).toBeVisible();
     expect(await clipboardText(page)).toBe('￥Code2Abc￥');
+    // Too long for one line of the toast: it wraps at its comma, never with 单 alone below.
+    expect(await renderedLines(toast)).toEqual(['已复制淘口令，', '请手动打开淘宝app下单']);
   });
 
   test('a price that is no number still draws the page, and its buttons work', async ({ page }) => {

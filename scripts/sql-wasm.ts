@@ -20,10 +20,24 @@ export function readSqlWasm(): Buffer {
   return readFileSync(join(dirname(pkgPath), 'dist', FILE));
 }
 
+// sql.js's glue requires these only on its Node path, which a browser never takes.
+const NODE_ONLY = new Set(['fs', 'path', 'crypto']);
+const EMPTY_MODULE = '\0sql-js-node-only';
+const FROM_SQL_JS = /[\\/]node_modules[\\/]sql\.js[\\/]/;
+
 export function sqlWasm(): Plugin {
   const urlPath = '/' + SQL_WASM_DIR + FILE;
   return {
     name: 'sql-wasm',
+    // Ahead of Vite's resolver, which would put in an empty stand-in of its own and warn about each.
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (NODE_ONLY.has(source) && importer && FROM_SQL_JS.test(importer)) return EMPTY_MODULE;
+      return null;
+    },
+    load(id) {
+      return id === EMPTY_MODULE ? 'module.exports = {};' : null;
+    },
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: SQL_WASM_DIR + FILE, source: readSqlWasm() });
     },

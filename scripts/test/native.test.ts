@@ -14,6 +14,7 @@ import { recordPath } from '../../app/src/tools/recordpath.ts';
 import { LINK_PATHS } from '../../server/src/applinks.ts';
 import { precompress } from '../precompress.mjs';
 import { PHONE_WEB_DIRS, isWebOnly, trimPhoneCopy } from '../phone-web.mjs';
+import { CAPACITOR_CLI_VERSION } from '../cap.mjs';
 import { MANIFEST_FILE, WORKER_FILE, webAppManifest } from '../pwa.ts';
 import { repoRoot } from '../icons.ts';
 
@@ -128,6 +129,14 @@ describe('both projects and the web app', () => {
     expect(new Set(values('MARKETING_VERSION'))).toEqual(new Set([pkg.version]));
     expect(plist(INFO_PLIST).get('CFBundleDisplayName')).toBe(capacitorConfig.appName);
     expect(webAppManifest.name).toBe(capacitorConfig.appName);
+  });
+
+  it('are synced by a Capacitor CLI of the major version of their platforms', () => {
+    const major = (v: string) => v.split('.')[0];
+    for (const platform of ['android', 'ios']) {
+      const { version } = JSON.parse(read(`node_modules/@capacitor/${platform}/package.json`)) as { version: string };
+      expect(major(CAPACITOR_CLI_VERSION), platform).toBe(major(version));
+    }
   });
 
   it('and the page have one theme colour', () => {

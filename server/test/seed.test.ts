@@ -18,6 +18,7 @@ import {
 import { AVATAR_SIZE } from '../src/seed/avatars.ts';
 import { COVER_SIZE } from '../src/seed/covers.ts';
 import { BANNER_HEIGHT, BANNER_WIDTH, POOL_MAX_WIDTH } from '../src/seed/pictures.ts';
+import { STOREFRONT_HEIGHT, STOREFRONT_WIDTH } from '../src/seed/storefronts.ts';
 import type { Dataset, SiteData } from '../src/seed/types.ts';
 import { decodeWebp } from '../src/seed/webp.ts';
 import { contentType } from '../src/static.ts';
@@ -404,13 +405,51 @@ describe('demo dataset generator', () => {
     square(s.babout[0].vqrcode);
   });
 
-  it('makes pictures no wider than the client shows them', () => {
+  it('draws pictures at twice the size a phone 390 wide shows them at, posts at most that wide', () => {
+    // Shown across the screen less 13 on each side: posts, merchants (at 16:9) and banners (at 2.6).
+    const inset = 2 * (390 - 2 * 13);
+    expect([POOL_MAX_WIDTH, STOREFRONT_WIDTH, BANNER_WIDTH]).toEqual([inset, inset, inset]);
+    expect(STOREFRONT_HEIGHT).toBe(Math.round((inset * 9) / 16));
+    // The product picture is a square across the whole screen of its detail page.
+    expect(COVER_SIZE).toBe(2 * 390);
     for (const [appid, s] of citySites()) {
-      const pictures = [...s.posts.flatMap((p) => p.record.vimage), ...s.vshop.flatMap((m) => m.vimage)];
-      expect(pictures.length, appid).toBeGreaterThan(0);
-      for (const img of pictures) expect(img.width, img.url).toBeLessThanOrEqual(POOL_MAX_WIDTH);
+      const posts = s.posts.flatMap((p) => p.record.vimage);
+      expect(posts.length, appid).toBeGreaterThan(0);
+      for (const img of posts) expect(img.width, img.url).toBeLessThanOrEqual(POOL_MAX_WIDTH);
+      for (const img of s.vshop.flatMap((m) => m.vimage))
+        expect([img.width, img.height], img.url).toEqual([STOREFRONT_WIDTH, STOREFRONT_HEIGHT]);
       for (const b of s.vswiper) expect([b.vimage[0].width, b.vimage[0].height]).toEqual([BANNER_WIDTH, BANNER_HEIGHT]);
     }
+  });
+
+  it('shows each product with a picture of its own, the same in every site', () => {
+    const coverOf = new Map<string, string>();
+    const nameOf = new Map<string, string>();
+    for (const [, s] of citySites()) {
+      for (const t of s.vtaobao) {
+        expect(coverOf.get(t.tcommodityname) ?? t.tcommoditycover, t.tcommodityname).toBe(t.tcommoditycover);
+        expect(nameOf.get(t.tcommoditycover) ?? t.tcommodityname, t.tcommoditycover).toBe(t.tcommodityname);
+        coverOf.set(t.tcommodityname, t.tcommoditycover);
+        nameOf.set(t.tcommoditycover, t.tcommodityname);
+      }
+    }
+    expect(coverOf.size).toBeGreaterThanOrEqual(50);
+  });
+
+  // Shops whose line of business has others of another trade: what their records must not say.
+  it.each([
+    ['老李开锁', /裁缝|裤边|照相|证件照|家电|干洗/, null],
+    ['甜心烘焙坊', /包间|烩面|砂锅/, null],
+    ['小城烧烤', /早上|包间/, /^(5|6|7|8|9|10):/],
+    ['星光KTV', /安静|器材/, null],
+  ])('describes %s as what its name says', (name, foreign, wrongHours) => {
+    const shops = citySites().flatMap(([, s]) => s.vshop.filter((m) => m.vtitle.startsWith(name)));
+    expect(shops.length).toBeGreaterThan(0);
+    for (const m of shops) {
+      expect(m.vcontent, m.vtitle).not.toMatch(foreign);
+      if (wrongHours) expect(m.vtime, m.vtitle).not.toMatch(wrongHours);
+    }
+    expect(shops.some((m) => m.vcontent !== '')).toBe(true);
   });
 
   it('holds no program text in any of its texts', () => {

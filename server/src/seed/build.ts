@@ -15,7 +15,7 @@ import { merchants, products } from './shop.ts';
 import type { BannerRecord, CategoryRecord, ContactRecord, Dataset, SiteData, VersionRecord } from './types.ts';
 
 /** Bump whenever the generated output changes, so that prepared demo data is rewritten. */
-export const GENERATOR_VERSION = 3;
+export const GENERATOR_VERSION = 4;
 export const GENERATOR_NAME = 'helan-demo';
 
 export const DOWNLOAD_URL = 'https://download.example.com/helan.apk';

@@ -102,6 +102,12 @@ export class Canvas {
     }
   }
 
+  /** `fill` with the box found by `boundsOf`: for shapes that cover a small part of the picture. */
+  paint(sdf: Sdf, color: Rgb, alpha = 1, soft = 1.2): void {
+    const box = boundsOf(sdf, this.width, this.height);
+    if (box) this.fill(sdf, color, alpha, soft, box);
+  }
+
   /** Fills everything below the curve y = f(x), anti-aliased along the curve. */
   fillBelow(f: (x: number) => number, color: Rgb, alpha = 1): void {
     const { width: w, height: h, data } = this;
@@ -230,3 +236,36 @@ export const ring = (cx: number, cy: number, r: number, thickness: number): Sdf 
   const c = circle(cx, cy, r);
   return (x, y) => Math.abs(c(x, y)) - thickness / 2;
 };
+
+/** Everything above the line y = y0 (smaller y), for cutting shapes in half. */
+export const above =
+  (y0: number): Sdf =>
+  (_x, y) =>
+    y - y0;
+
+/** `sdf` drawn `k` times as big, its origin moved to (dx, dy): distances stay in pixels. */
+export const placed =
+  (sdf: Sdf, k: number, dx = 0, dy = 0): Sdf =>
+  (x, y) =>
+    sdf((x - dx) / k, (y - dy) / k) * k;
+
+/**
+ * The box of a canvas `width` by `height` where `sdf` is negative, found from samples `step`
+ * apart (a true distance cannot dip below zero between samples unnoticed); null when nowhere.
+ */
+export function boundsOf(sdf: Sdf, width: number, height: number, step = 6): Box | null {
+  let box: Box | null = null;
+  for (let y = 0; y <= height + step; y += step) {
+    for (let x = 0; x <= width + step; x += step) {
+      if (sdf(x, y) >= step) continue;
+      if (!box) box = { x0: x, y0: y, x1: x, y1: y };
+      else {
+        box.x0 = Math.min(box.x0, x);
+        box.y0 = Math.min(box.y0, y);
+        box.x1 = Math.max(box.x1, x);
+        box.y1 = Math.max(box.y1, y);
+      }
+    }
+  }
+  return box && { x0: box.x0 - step, y0: box.y0 - step, x1: box.x1 + step, y1: box.y1 + step };
+}

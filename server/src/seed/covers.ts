@@ -1,85 +1,61 @@
-// Product covers of the coupon list: one object on a soft ground.
-import { Canvas, circle, ellipse, hsl, polygon, ring, roundRect, union, type Sdf } from './canvas.ts';
-import { pad, PHOTO_QUALITY, type PictureFile } from './pictures.ts';
+// Product pictures of the coupon list: the product's drawing on a soft ground, in its colour.
+import { boundsOf, Canvas, ellipse, hsl, placed, union, type Rgb } from './canvas.ts';
+import { ARTS, type ArtKind } from './art/arts.ts';
+import { ART_GRID, type Tone } from './art/layers.ts';
+import { pad, DRAWING_WEBP, type PictureFile } from './pictures.ts';
+import { PRODUCTS } from './texts/products.ts';
 
-export const COVER_SIZE = 400;
+/** The detail page shows the picture across the whole screen (390 wide): twice that. */
+export const COVER_SIZE = 780;
 
-type Product = 'gift' | 'bottle' | 'mug' | 'ball' | 'bag' | 'box';
-const PRODUCTS: readonly Product[] = ['gift', 'bottle', 'mug', 'ball', 'bag', 'box'];
+/** Below this line of the drawing grid a product stands on the ground. */
+const GROUND = 280;
 
-function productSdf(kind: Product): Sdf {
-  switch (kind) {
-    case 'gift':
-      return union(roundRect(120, 170, 280, 310, 10), roundRect(110, 140, 290, 180, 8));
-    case 'bottle':
-      return union(roundRect(150, 150, 250, 320, 30), roundRect(180, 95, 220, 160, 8), roundRect(174, 80, 226, 100, 6));
-    case 'mug':
-      return union(roundRect(120, 150, 250, 310, 18), ring(255, 225, 38, 16));
-    case 'ball':
-      return circle(200, 215, 95);
-    case 'bag':
-      return union(
-        polygon([
-          [120, 170],
-          [280, 170],
-          [300, 320],
-          [100, 320],
-        ]),
-        ring(200, 170, 45, 10),
-      );
-    case 'box':
-      return union(
-        polygon([
-          [200, 110],
-          [300, 160],
-          [200, 210],
-          [100, 160],
-        ]),
-        polygon([
-          [100, 170],
-          [195, 218],
-          [195, 320],
-          [100, 272],
-        ]),
-        polygon([
-          [205, 218],
-          [300, 170],
-          [300, 272],
-          [205, 320],
-        ]),
-      );
-  }
+function tones(hue: number): Record<Tone, Rgb> {
+  return {
+    body: hsl(hue, 0.62, 0.56),
+    dark: hsl(hue, 0.5, 0.36),
+    light: hsl(hue, 0.6, 0.8),
+    accent: hsl(hue + 180, 0.55, 0.55),
+    white: [248, 248, 246],
+    metal: [186, 192, 200],
+    ink: [54, 58, 68],
+    glass: [206, 226, 238],
+  };
 }
 
-export function coverPool(count = 16): PictureFile[] {
-  return Array.from({ length: count }, (_, i) => {
-    const name = `tc_${pad(i + 1)}.webp`;
-    return {
-      name,
-      width: COVER_SIZE,
-      height: COVER_SIZE,
-      render: () => {
-        const hue = (i * 53 + 10) % 360;
-        const c = new Canvas(COVER_SIZE, COVER_SIZE);
-        c.linearGradient([hsl(hue, 0.4, 0.96), hsl(hue + 20, 0.45, 0.86)], 90);
-        c.fill(ellipse(200, 330, 120, 18), hsl(hue, 0.2, 0.6), 0.35, 10, { x0: 70, y0: 300, x1: 330, y1: 360 });
-        const kind = PRODUCTS[i % PRODUCTS.length];
-        const body = hsl(hue + 180, 0.55, 0.58);
-        c.fill(productSdf(kind), body, 1, 1.2, { x0: 90, y0: 70, x1: 310, y1: 330 });
-        if (kind === 'gift') {
-          const ribbon = hsl(hue, 0.7, 0.72);
-          c.fill(roundRect(188, 140, 212, 310, 2), ribbon, 1, 1.2, { x0: 188, y0: 140, x1: 212, y1: 310 });
-          c.fill(union(ring(176, 124, 16, 8), ring(224, 124, 16, 8)), ribbon, 1, 1.2, {
-            x0: 150,
-            y0: 100,
-            x1: 250,
-            y1: 150,
-          });
-        }
-        // A soft highlight gives the object some volume.
-        c.fill(ellipse(170, 190, 30, 50), [255, 255, 255], 0.18, 20, { x0: 120, y0: 120, x1: 220, y1: 260 });
-        return c.toWebp({ quality: PHOTO_QUALITY });
-      },
-    };
-  });
+export function coverPicture(name: string, art: ArtKind, hue: number): PictureFile {
+  return {
+    name,
+    width: COVER_SIZE,
+    height: COVER_SIZE,
+    render: () => {
+      const k = COVER_SIZE / ART_GRID;
+      const palette = tones(hue);
+      const layers = ARTS[art]().map(([sdf, tone, alpha]) => ({
+        sdf: placed(sdf, k),
+        color: typeof tone === 'string' ? palette[tone] : tone,
+        alpha: alpha ?? 1,
+      }));
+      const c = new Canvas(COVER_SIZE, COVER_SIZE);
+      c.linearGradient([hsl(hue + 30, 0.35, 0.95), hsl(hue + 40, 0.4, 0.84)], 90);
+      // A soft shadow under what stands on the ground; light and glass do not cast one.
+      const solid = layers.filter((l) => l.alpha >= 0.5).map((l) => l.sdf);
+      const whole = boundsOf(union(...solid), COVER_SIZE, COVER_SIZE);
+      if (whole && whole.y1 > GROUND * k) {
+        const cx = (whole.x0 + whole.x1) / 2;
+        const cy = whole.y1 - 6 * k;
+        const rx = (whole.x1 - whole.x0) * 0.45;
+        const box = { x0: cx - rx, y0: cy - 9 * k, x1: cx + rx, y1: cy + 9 * k };
+        c.fill(ellipse(cx, cy, rx, 9 * k), hsl(hue, 0.2, 0.45), 0.3, 10 * k, box);
+      }
+      for (const { sdf, color, alpha } of layers) c.paint(sdf, color, alpha);
+      return c.toWebp(DRAWING_WEBP);
+    },
+  };
+}
+
+/** One picture per product, in the order of the product list. */
+export function coverPool(): PictureFile[] {
+  return PRODUCTS.map((p, i) => coverPicture(`tc_${pad(i + 1)}.webp`, p.art, p.hue));
 }

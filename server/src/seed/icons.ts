@@ -16,10 +16,11 @@ import type { PictureFile } from './pictures.ts';
 
 export const ICON_SIZE = 96;
 
-export type Glyph = 'tag' | 'briefcase' | 'house' | 'info' | 'bowl' | 'magnifier' | 'car' | 'sparkle' | 'paw' | 'cap';
+export type Glyph =
+  'tag' | 'briefcase' | 'house' | 'info' | 'bowl' | 'magnifier' | 'car' | 'sparkle' | 'paw' | 'cap' | 'cross';
 
-/** White glyph shapes drawn on a 96 by 96 tile. */
-function glyphSdf(glyph: Glyph): Sdf {
+/** White glyph shapes drawn on a 96 by 96 tile; shop signs and a pet food bag carry some of them too. */
+export function glyphSdf(glyph: Glyph): Sdf {
   switch (glyph) {
     case 'tag':
       return subtract(
@@ -100,6 +101,8 @@ function glyphSdf(glyph: Glyph): Sdf {
         ellipse(55, 32, 6, 8),
         ellipse(67, 42, 6, 8),
       );
+    case 'cross':
+      return union(roundRect(39, 20, 57, 76, 4), roundRect(20, 39, 76, 57, 4));
     case 'cap':
       return union(
         polygon([

@@ -1,7 +1,8 @@
-// Generated demo pictures: the pool for posts and merchants, and the banners (category icons,
-// avatars, product covers and QR codes have files of their own). Each file is described by its
-// name and size and painted on demand, as WebP, at twice the size the client shows it at (on a
-// phone 390 wide).
+// Generated demo pictures: the pool for posts, and the banners (category icons, avatars,
+// merchants' shop fronts, product pictures and QR codes have files of their own). Each file is
+// described by its name and size and painted on demand, as WebP, for a phone 390 wide: at twice
+// the size the client shows it at, the posts' pictures at most that wide (their sizes vary, as
+// those of photos people post do).
 import { Canvas, roundRect } from './canvas.ts';
 import { makeRng } from './rng.ts';
 import { bokeh, landscape, postPainters, waves } from './painters.ts';
@@ -34,6 +35,12 @@ export const pad = (n: number): string => String(n).padStart(2, '0');
 
 /** Lossy quality of painted pictures: soft gradients show no loss at this level. */
 export const PHOTO_QUALITY = 80;
+
+/**
+ * How flat drawings (shop fronts, products) are encoded: libwebp's method 2 writes them in
+ * half the time of its default for files a tenth larger, which at their few kilobytes is nothing.
+ */
+export const DRAWING_WEBP = { quality: PHOTO_QUALITY, method: 2 } as const;
 
 // Sizes of the post pool: several of each shape, so that lists look varied.
 const POOL_SIZES: readonly (readonly [Shape, number, number])[] = [
@@ -79,8 +86,8 @@ const POOL_SIZES: readonly (readonly [Shape, number, number])[] = [
   ['landscape', 1000, 300],
 ];
 
-/** The widest a post or merchant picture is shown (across the detail page, 364 wide), at twice that. */
-export const POOL_MAX_WIDTH = 720;
+/** The widest a post picture is shown (across the detail page, 364 wide), at twice that. */
+export const POOL_MAX_WIDTH = 728;
 
 /** A size from the table, scaled down to the widest it is shown at. */
 function shownSize(width: number, height: number): [number, number] {

@@ -17,7 +17,6 @@ export function merchants(
 ): MerchantRecord[] {
   const rng = makeRng(`merchants:${place.slug}`);
   const c = new TextContext(rng, place);
-  const wide = [...pools.byShape.landscape, ...pools.byShape.square];
   return merchantTexts(c, place.merchantCount).map((m, i) => ({
     id: firstId + i,
     vtitle: m.vtitle,
@@ -26,7 +25,9 @@ export function merchants(
     vaddress: m.vaddress,
     vphone: m.vphone,
     vcontent: m.vcontent,
-    vimage: (rng.chance(0.15) ? [] : rng.sample(wide, rng.int(1, 4))).map((p) => record(use(p))),
+    vimage: (rng.chance(0.15) ? [] : rng.sample(pools.storefronts.get(m.vcategory)!, rng.int(1, 3))).map((p) =>
+      record(use(p)),
+    ),
   }));
 }
 
@@ -69,7 +70,7 @@ export function products(
       tcouponsurplus: String(coupon ? rng.int(0, couponNum) : 0),
       tcouponprice: coupon ? (rng.chance(0.7) ? String(coupon) : yuan(coupon * 100)) : '',
       tcommodityname: p.name,
-      tcommoditycover: fullAddress(use(pools.covers[(i + rng.int(0, 3)) % pools.covers.length]).name),
+      tcommoditycover: fullAddress(use(pools.covers[PRODUCTS.indexOf(p)]).name),
       tcommodityurl: `https://item.example.com/item.htm?id=${id}`,
       tshopname: p.shop,
       tcommoditypd: `￥${code(rng, 11)}￥`,

@@ -30,6 +30,8 @@ export interface WebpOptions {
   lossless?: boolean;
   /** 0 to 100, for lossy pictures. */
   quality?: number;
+  /** 0 (fastest) to 6 (smallest file); libwebp's default is 4. */
+  method?: number;
 }
 
 /** Encodes RGBA pixels, row by row from the top. */
@@ -44,6 +46,7 @@ export async function encodeWebp(
   const out = m.encode(rgba, width, height, {
     ...defaultOptions,
     quality: opts.lossless ? 100 : (opts.quality ?? defaultOptions.quality),
+    method: opts.method ?? defaultOptions.method,
     lossless: opts.lossless ? 1 : 0,
     // Lossless pixels under a transparent alpha stay as painted, so edges keep their colour.
     exact: opts.lossless ? 1 : 0,
