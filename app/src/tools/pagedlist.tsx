@@ -142,45 +142,52 @@ export function PagedList<R, T>(props: PagedListProps<R, T>): ReactElement {
   }, []);
 
   const [, redraw] = useReducer((x: number) => x + 1, 0);
-  const [observer, setObserver] = useState<ResizeObserver | null>(null);
+  // Made with the first render, so that the first rows observe it as they are
+  // made: an observer handed over by an effect would draw every row once more
+  // in the frame that paints them. It observes nothing until a block mounts.
+  const observer = useRef<ResizeObserver | null | undefined>(undefined);
+  if (observer.current === undefined) {
+    observer.current =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver((entries) => {
+            const s = scroller.current;
+            const b = box.current;
+            const w = win.current;
+            if (!s || !b || !w) return;
+            const gap = gapOf(b);
+            // The spacers were laid out with another gap: draw them again even if no block comes or goes.
+            if (gap !== w.gapSize) redraw();
+            w.setGap(gap);
+            const viewTop = s.scrollTop - b.offsetTop;
+            const { tops } = w.offsets(shown.current.length);
+            let shift = 0;
+            for (const e of entries) {
+              const el = e.target as HTMLElement;
+              const index = Number(el.dataset.block);
+              const rows = Math.min(BLOCK, shown.current.length - index * BLOCK);
+              if (!(rows > 0)) continue;
+              const delta = w.measured(index, rows, el.offsetHeight);
+              // A block above the view changed: move with it so the rows in view stay put.
+              if (delta !== 0 && tops[index] + el.offsetHeight - delta <= viewTop) shift += delta;
+            }
+            if (shift !== 0) {
+              const was = s.scrollTop;
+              s.scrollTop += shift;
+              heading.current?.shifted(s.scrollTop - was);
+            }
+            update();
+          });
+  }
   useEffect(() => {
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver((entries) => {
-      const s = scroller.current;
-      const b = box.current;
-      const w = win.current;
-      if (!s || !b || !w) return;
-      const gap = gapOf(b);
-      // The spacers were laid out with another gap: draw them again even if no block comes or goes.
-      if (gap !== w.gapSize) redraw();
-      w.setGap(gap);
-      const viewTop = s.scrollTop - b.offsetTop;
-      const { tops } = w.offsets(shown.current.length);
-      let shift = 0;
-      for (const e of entries) {
-        const el = e.target as HTMLElement;
-        const index = Number(el.dataset.block);
-        const rows = Math.min(BLOCK, shown.current.length - index * BLOCK);
-        if (!(rows > 0)) continue;
-        const delta = w.measured(index, rows, el.offsetHeight);
-        // A block above the view changed: move with it so the rows in view stay put.
-        if (delta !== 0 && tops[index] + el.offsetHeight - delta <= viewTop) shift += delta;
-      }
-      if (shift !== 0) {
-        const was = s.scrollTop;
-        s.scrollTop += shift;
-        heading.current?.shifted(s.scrollTop - was);
-      }
-      update();
-    });
-    setObserver(ro);
+    const ro = observer.current;
     const onResize = () => win.current?.stale();
     window.addEventListener('resize', onResize);
     return () => {
-      ro.disconnect();
+      ro?.disconnect();
       window.removeEventListener('resize', onResize);
     };
-  }, [update]);
+  }, []);
 
   useLayoutEffect(update, [items, update]);
 
@@ -244,7 +251,7 @@ export function PagedList<R, T>(props: PagedListProps<R, T>): ReactElement {
           Row={Row}
           onOpen={onOpen}
           className={blockClass}
-          observer={observer}
+          observer={observer.current}
         />,
       );
     }

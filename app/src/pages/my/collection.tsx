@@ -8,15 +8,10 @@ import { MyWidget } from '../../tools/mywidget';
 import type { RowProps } from '../../tools/pagedlist';
 import { usePageState } from '../../tools/pagestate';
 import { plainText } from '../../tools/plaintext';
-import { MyRoute } from '../../tools/routa';
 import { TapCell } from '../../tools/tapcell';
-import { DetailPage } from '../lazy';
+import { openPost } from '../openpost';
 import { CollectionPageState } from './collection-state';
 import './collection.css';
-
-function openDetail(id: number): void {
-  void new MyRoute().route(<DetailPage id={id} />);
-}
 
 /** One favourite; a row that cannot be read is an empty cell. */
 function FavouriteRow({ raw, onOpen }: RowProps<unknown, number>): ReactElement {
@@ -44,7 +39,7 @@ export function CollectionPage(): ReactElement {
         {state.rows.length > 0 ? (
           <div className="collection-rows">
             {state.rows.map((raw, i) => (
-              <FavouriteRow key={i} raw={raw} onOpen={openDetail} />
+              <FavouriteRow key={i} raw={raw} onOpen={openPost} />
             ))}
           </div>
         ) : (

@@ -1,0 +1,9 @@
+// A post tapped in a list (home, listing, search, favourites): its request and
+// its database start with the tap, while the page's code and render follow.
+import { MyRoute } from '../tools/routa';
+import { askPost } from './detail/ask';
+import { DetailPage } from './lazy';
+
+export function openPost(id: number): void {
+  void new MyRoute().route(<DetailPage id={id} asked={askPost(id)} />);
+}
