@@ -40,7 +40,12 @@ export default defineConfig({
   base: '/',
   define: { __APP_CONFIG__: JSON.stringify(appConfig) },
   resolve: { alias: preactAlias },
-  plugins: [sqlWasm(), compileHint(), ...webApp({ imageBaseUrl: appConfig.imageBaseUrl })],
+  plugins: [
+    sqlWasm(),
+    // The pages whose code preloadLikelyPages (src/pages/lazy.ts) loads once the first screen is drawn.
+    compileHint([`${root}src/pages/detail.tsx`, `${root}src/pages/my/collection.tsx`]),
+    ...webApp({ imageBaseUrl: appConfig.imageBaseUrl }),
+  ],
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2020' },
   server: {
     proxy: {

@@ -1,5 +1,5 @@
-// Benchmark of the client in Chromium at 4x CPU slowdown, each figure beside a
-// hand-written page (scripts/bench-client/) that makes the same requests and
+// Benchmark of the client in Chromium at 4x CPU slowdown (BENCH_CPU_SLOWDOWN),
+// each figure beside a hand-written page (scripts/bench-client/) that makes the same requests and
 // draws the same cells without a framework: the home feed's first post cell on
 // screen, a feed page appended to 1,000 posts, 200 posts scrolled in a second,
 // the first screens of the selection tab's merchant list and coupon grid, a
@@ -46,7 +46,9 @@ function chromiumPath(): string {
 
 const minimalSrc = join(repoRoot, 'scripts', 'bench-client');
 
-const CPU_SLOWDOWN = 4;
+/** How much slower the page's main thread runs (BENCH_CPU_SLOWDOWN, default 4). */
+let cpuSlowdown = 4;
+
 const PAGE = 20;
 const SCROLL_POSTS = 200;
 const SCROLL_MS = 1000;
@@ -130,7 +132,7 @@ function since(now: MainThread, then: MainThread): MainThread {
   };
 }
 
-/** Opens `s` in a fresh phone context at 4x slowdown and waits for its first cell; then hands the page on. */
+/** Opens `s` in a fresh phone context at the CPU slowdown and waits for its first cell; then hands the page on. */
 async function withFirst<T>(
   browser: Browser,
   s: Screen,
@@ -153,7 +155,7 @@ async function withFirst<T>(
     await context.addInitScript(firstCellProbe, { cell: s.cell, taps: s.taps ?? [] });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await cdp.send('Performance.enable');
     await page.goto(s.url, { waitUntil: 'commit' });
     const first = await page.evaluate(
@@ -180,7 +182,7 @@ function feedRun(browser: Browser, v: Feed, fillTo: number): Promise<Run> {
     // Filling the feed is preparation, not measurement: at full speed.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.evaluate(fillFeed, { scroller: v.scroller, cell: v.cell, rows: v.rows, target: fillTo });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     // Let the last page's pictures load and decode before the measured scroll.
     await page.waitForTimeout(1500);
     await page.evaluate(stepBack, v.scroller);
@@ -274,6 +276,8 @@ export async function benchClient(): Promise<void> {
     return n;
   };
   const runs = Math.max(1, Math.round(envNumber('BENCH_RUNS', 5)));
+  // Other values show what the slowdown hides: it slows the page's main thread, not the browser's other threads.
+  cpuSlowdown = Math.max(1, envNumber('BENCH_CPU_SLOWDOWN', 4));
   // The feed length before the measured append; other values show how the append scales.
   const fillTo = Math.max(PAGE * 11, Math.round(envNumber('BENCH_CLIENT_FILL', 1000) / PAGE) * PAGE);
   const posts = Math.max(fillTo + 5 * PAGE, envNumber('BENCH_CLIENT_POSTS', 1100));
@@ -399,7 +403,7 @@ export async function benchClient(): Promise<void> {
     const pushResults = await alternate(pushing, runs, (v) => pushRun(browser, v));
 
     console.log(
-      `\nclient: Chromium ${browser.version()}, ${CPU_SLOWDOWN}x CPU slowdown, 390x844 at 2x, touch; ${runs} runs each (after one warm-up) in a fresh context, in turns; ${posts} posts; median (min–max)`,
+      `\nclient: Chromium ${browser.version()}, ${cpuSlowdown}x CPU slowdown, 390x844 at 2x, touch; ${runs} runs each (after one warm-up) in a fresh context, in turns; ${posts} posts; median (min–max)`,
     );
     printReport({
       columns: [...clients.map((c) => ({ name: c.name, dir: c.dir })), { name: MINIMAL, dir: minimalSrc }],
