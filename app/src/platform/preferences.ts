@@ -51,6 +51,4 @@ const webPreferences: PreferenceBackend = {
   },
 };
 
-export const capacitorPreferences: PreferenceBackend = isNativePlatform()
-  ? nativePreferences
-  : webPreferences;
+export const capacitorPreferences: PreferenceBackend = isNativePlatform() ? nativePreferences : webPreferences;
