@@ -5,6 +5,7 @@ import { preactAlias } from './preact-alias.ts';
 import { DEMO_DEFAULT_APPID, DEMO_DIRECTORY_APPID } from '../server/src/seed/ids.ts';
 import { sqlWasm } from '../scripts/sql-wasm.ts';
 import { webApp } from '../scripts/pwa.ts';
+import { compileHint } from '../scripts/compile-hint.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string };
@@ -39,7 +40,12 @@ export default defineConfig({
   base: '/',
   define: { __APP_CONFIG__: JSON.stringify(appConfig) },
   resolve: { alias: preactAlias },
-  plugins: [sqlWasm(), ...webApp({ imageBaseUrl: appConfig.imageBaseUrl })],
+  plugins: [
+    sqlWasm(),
+    // The pages whose code preloadLikelyPages (src/pages/lazy.ts) loads once the first screen is drawn.
+    compileHint([`${root}src/pages/detail.tsx`, `${root}src/pages/my/collection.tsx`]),
+    ...webApp({ imageBaseUrl: appConfig.imageBaseUrl }),
+  ],
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2020' },
   server: {
     proxy: {

@@ -119,9 +119,7 @@ test('favourites that earlier builds stored are listed and open; the file gains 
   expect((await readFile(s.bytes)).version).toBe(2);
 });
 
-test('the engine comes in after the first screen and stores nothing; the first post opened makes the file', async ({
-  page,
-}) => {
+test('the engine and the file come in after the first screen, before any post is opened', async ({ page }) => {
   const log: string[] = [];
   page.on('request', (r) => {
     if (r.url().endsWith('/sqljs/sql-wasm.wasm')) log.push('wasm asked');
@@ -134,23 +132,17 @@ test('the engine comes in after the first screen and stores nothing; the first p
   expect(log.indexOf('feed answered')).toBeGreaterThanOrEqual(0);
   expect(log.indexOf('feed answered')).toBeLessThan(log.indexOf('wasm asked'));
 
-  // Another page that reads no favourites: still no store.
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByRole('button', { name: '关于', exact: true }).click();
-  await expect(page.locator('.route-layer').getByRole('banner')).toHaveText('关于');
-  expect(await stored(page)).toBeNull();
-  await page.goBack();
-  await page.getByRole('tab', { name: '首页' }).click();
-
-  await openPost(page, new RegExp(FIRST));
-  await expect(page.getByRole('button', { name: '收藏', exact: true })).toBeVisible();
-  const s = (await stored(page))!;
-  expect(s.keys).toEqual([FILE]);
-  const file = await readFile(s.bytes);
+  // The idle moment after the first screen opened the database: a new install's file is made then.
+  await expect.poll(async () => (await stored(page))?.keys).toEqual([FILE]);
+  const file = await readFile((await stored(page))!.bytes);
   expect(file.version).toBe(2);
   // SQLite keeps the statement as given, but for the capitals of its first two words and the added column.
   expect(file.schema).toBe('CREATE TABLE InContnetItem ( \n  id single primary key , \n  vtitle,\n  ctext\n  , appid)');
   expect(file.rows).toEqual([]);
+
+  await openPost(page, new RegExp(FIRST));
+  await expect(page.getByRole('button', { name: '收藏', exact: true })).toBeVisible();
+  expect((await stored(page))!.keys).toEqual([FILE]);
 });
 
 test('a store whose database lacks the files’ store gets it, and the star works', async ({ page }) => {

@@ -1,5 +1,5 @@
-// Benchmark of the client in Chromium at 4x CPU slowdown, each figure beside a
-// hand-written page (scripts/bench-client/) that makes the same requests and
+// Benchmark of the client in Chromium at 4x CPU slowdown (BENCH_CPU_SLOWDOWN),
+// each figure beside a hand-written page (scripts/bench-client/) that makes the same requests and
 // draws the same cells without a framework: the home feed's first post cell on
 // screen, a feed page appended to 1,000 posts, 200 posts scrolled in a second,
 // the first screens of the selection tab's merchant list and coupon grid, a
@@ -9,13 +9,14 @@
 // covers its first screen.
 import { copyFile, cp, mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { DEMO_DEFAULT_APPID } from '../server/src/seed/ids.ts';
 import { launchService, repoRoot, type RunningService } from '../server/src/launch.ts';
 import { buildDemoDataset } from '../server/src/seed/build.ts';
 import { writeDemoDataset } from '../server/src/seed/demo.ts';
-import { distDir, ensureClientBuilt, median, withCleanUp } from './bench-common.ts';
+import { distDir, ensureClientBuilt, withCleanUp } from './bench-common.ts';
 import {
   fillFeed,
   firstCellProbe,
@@ -23,15 +24,19 @@ import {
   pushProbe,
   scrollFeed,
   stepBack,
-  type Append,
-  type FirstLoad,
   type Pushed,
-  type ScrollRun,
   type Tap,
 } from './bench-probes.ts';
-import { clientFiles, isCode, sizeOf, sizeRows } from './bench-sizes.ts';
 import { CHROMIUM_ARGS, findChromium, NO_CHROMIUM } from './chromium.ts';
-import { printTable } from './table.ts';
+import {
+  MINIMAL,
+  printReport,
+  REAL,
+  type First,
+  type MainThread,
+  type PushRun,
+  type Run,
+} from './bench-client-report.ts';
 
 function chromiumPath(): string {
   const path = findChromium();
@@ -41,7 +46,9 @@ function chromiumPath(): string {
 
 const minimalSrc = join(repoRoot, 'scripts', 'bench-client');
 
-const CPU_SLOWDOWN = 4;
+/** How much slower the page's main thread runs (BENCH_CPU_SLOWDOWN, default 4). */
+let cpuSlowdown = 4;
+
 const PAGE = 20;
 const SCROLL_POSTS = 200;
 const SCROLL_MS = 1000;
@@ -69,15 +76,30 @@ interface Feed extends Screen {
   box: string;
 }
 
-/** Main-thread time of the page's renderer by kind of work, in ms. */
-interface MainThread {
-  script: number;
-  style: number;
-  layout: number;
-  task: number;
+/** A build of the client, served by its own service. */
+interface Client {
+  name: string;
+  dir: string;
+  url: string;
 }
 
-type First = FirstLoad & { busy: MainThread };
+/**
+ * Other builds of the client to measure in the same runs, in turns with this
+ * one: BENCH_CLIENT_ALSO="name=dir,name=dir" (each dir an app/dist of its own).
+ */
+function otherBuilds(): { name: string; dir: string }[] {
+  const given = process.env.BENCH_CLIENT_ALSO ?? '';
+  return given
+    .split(',')
+    .filter((s) => s.trim() !== '')
+    .map((s) => {
+      const eq = s.indexOf('=');
+      if (eq <= 0) throw new Error(`BENCH_CLIENT_ALSO: "${s}" is not name=dir`);
+      const dir = resolve(s.slice(eq + 1).trim());
+      if (!existsSync(join(dir, 'index.html'))) throw new Error(`BENCH_CLIENT_ALSO: no index.html in ${dir}`);
+      return { name: s.slice(0, eq).trim(), dir };
+    });
+}
 
 /** A feed whose post cells open a pushed page with the post's title. */
 interface Pushing extends Feed {
@@ -87,19 +109,6 @@ interface Pushing extends Feed {
   pageTitle: string;
   /** Closes the pushed page again. */
   close(page: Page): Promise<void>;
-}
-
-interface PushRun {
-  /** The first post opened after the first screen, whose code and data are new to the page. */
-  first: Pushed;
-  /** Another post, opened after the first one was closed. */
-  again: Pushed;
-}
-
-interface Run {
-  first: First;
-  append: Append & { busy: MainThread };
-  scroll: ScrollRun;
 }
 
 /** Main-thread time of the renderer so far, in ms, by kind of work. */
@@ -123,7 +132,7 @@ function since(now: MainThread, then: MainThread): MainThread {
   };
 }
 
-/** Opens `s` in a fresh phone context at 4x slowdown and waits for its first cell; then hands the page on. */
+/** Opens `s` in a fresh phone context at the CPU slowdown and waits for its first cell; then hands the page on. */
 async function withFirst<T>(
   browser: Browser,
   s: Screen,
@@ -146,7 +155,7 @@ async function withFirst<T>(
     await context.addInitScript(firstCellProbe, { cell: s.cell, taps: s.taps ?? [] });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await cdp.send('Performance.enable');
     await page.goto(s.url, { waitUntil: 'commit' });
     const first = await page.evaluate(
@@ -173,7 +182,7 @@ function feedRun(browser: Browser, v: Feed, fillTo: number): Promise<Run> {
     // Filling the feed is preparation, not measurement: at full speed.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.evaluate(fillFeed, { scroller: v.scroller, cell: v.cell, rows: v.rows, target: fillTo });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     // Let the last page's pictures load and decode before the measured scroll.
     await page.waitForTimeout(1500);
     await page.evaluate(stepBack, v.scroller);
@@ -258,25 +267,6 @@ async function alternate<V extends { name: string }, R>(
   return results;
 }
 
-// ---- figures --------------------------------------------------------------------------
-
-function spread(xs: (number | null)[]): string {
-  const v = xs.filter((x): x is number => x !== null);
-  if (v.length === 0) return 'n/a';
-  const f = (x: number) => x.toFixed(0);
-  return `${f(median(v))} (${f(Math.min(...v))}–${f(Math.max(...v))})${v.length < xs.length ? ` [${v.length} of ${xs.length}]` : ''}`;
-}
-
-function spreadKiB(xs: number[]): string {
-  const f = (x: number) => x.toFixed(1);
-  return `${f(median(xs))} (${f(Math.min(...xs))}–${f(Math.max(...xs))})`;
-}
-
-/** A table row: the label, then the spread of `pick` over each column's runs. */
-function rowsOf<R>(columns: R[][]) {
-  return (label: string, pick: (r: R) => number | null) => [label, ...columns.map((c) => spread(c.map(pick)))];
-}
-
 // ---- the case ---------------------------------------------------------------------------
 
 export async function benchClient(): Promise<void> {
@@ -286,6 +276,8 @@ export async function benchClient(): Promise<void> {
     return n;
   };
   const runs = Math.max(1, Math.round(envNumber('BENCH_RUNS', 5)));
+  // Other values show what the slowdown hides: it slows the page's main thread, not the browser's other threads.
+  cpuSlowdown = Math.max(1, envNumber('BENCH_CPU_SLOWDOWN', 4));
   // The feed length before the measured append; other values show how the append scales.
   const fillTo = Math.max(PAGE * 11, Math.round(envNumber('BENCH_CLIENT_FILL', 1000) / PAGE) * PAGE);
   const posts = Math.max(fillTo + 5 * PAGE, envNumber('BENCH_CLIENT_POSTS', 1100));
@@ -320,7 +312,11 @@ export async function benchClient(): Promise<void> {
       onCleanUp(() => s.stop());
       return s;
     };
-    const real = await start('real', distDir);
+    // This build, then each other build to compare in the same runs, then the hand-written pages.
+    const clients: Client[] = [];
+    for (const [i, c] of [{ name: REAL, dir: distDir }, ...otherBuilds()].entries()) {
+      clients.push({ ...c, url: (await start(`client-${i}`, c.dir)).url });
+    }
     const minimal = await start('minimal', minimalDir);
 
     const browser = await chromium.launch({
@@ -333,56 +329,69 @@ export async function benchClient(): Promise<void> {
     });
     onCleanUp(() => browser.close());
 
-    const feeds: (Feed & { name: string })[] = [
-      {
-        name: 'real client',
-        url: real.url,
-        storage: RETURNING_USER,
-        cell: 'kit-post',
-        scroller: '.home-tab-current .pull-list',
-        rows: '.home-tab-current .paged-blocks',
-        box: '.home-tab-current .paged-blocks',
-      },
-      {
-        name: 'minimal page',
-        url: `${minimal.url}?appid=${DEMO_DEFAULT_APPID}`,
-        cell: 'b-post',
-        scroller: '#list',
-        box: '#feed',
-      },
-    ];
+    const clientFeed = (c: Client): Feed & { name: string } => ({
+      name: c.name,
+      url: c.url,
+      storage: RETURNING_USER,
+      cell: 'kit-post',
+      scroller: '.home-tab-current .pull-list',
+      rows: '.home-tab-current .paged-blocks',
+      box: '.home-tab-current .paged-blocks',
+    });
+    const minimalFeed: Feed & { name: string } = {
+      name: MINIMAL,
+      url: `${minimal.url}?appid=${DEMO_DEFAULT_APPID}`,
+      cell: 'b-post',
+      scroller: '#list',
+      box: '#feed',
+    };
+    const feeds = [...clients.map(clientFeed), minimalFeed];
     const feedResults = await alternate(feeds, runs, (v) => feedRun(browser, v, fillTo));
 
     // The selection tab as a user reaches it: "优选" tapped as soon as the tab bar is there, then "福利".
     const selection = { selector: '.home-bar-label', text: '优选' };
     const benefits = { selector: '.home-tab-current .tab-strip-tab', text: '福利' };
     const minimalSelect = (view: string) => `${minimal.url}select.html?appid=${DEMO_DEFAULT_APPID}&view=${view}`;
-    const screens: (Screen & { name: string })[] = [
-      { name: 'shops real', url: real.url, storage: RETURNING_USER, cell: 'shop-cell', taps: [selection] },
-      { name: 'shops minimal', url: minimalSelect('shops'), cell: 's-shop' },
-      {
-        name: 'rebates real',
-        url: real.url,
-        storage: RETURNING_USER,
-        cell: 'rebate-cell',
-        taps: [selection, benefits],
-      },
-      { name: 'rebates minimal', url: minimalSelect('rebates'), cell: 's-rebate' },
+    const screens: (Screen & { name: string; of: string; shops: boolean })[] = [
+      ...clients.flatMap((c) => [
+        {
+          name: `shops ${c.name}`,
+          of: c.name,
+          shops: true,
+          url: c.url,
+          storage: RETURNING_USER,
+          cell: 'shop-cell',
+          taps: [selection],
+        },
+        {
+          name: `rebates ${c.name}`,
+          of: c.name,
+          shops: false,
+          url: c.url,
+          storage: RETURNING_USER,
+          cell: 'rebate-cell',
+          taps: [selection, benefits],
+        },
+      ]),
+      { name: `shops ${MINIMAL}`, of: MINIMAL, shops: true, url: minimalSelect('shops'), cell: 's-shop' },
+      { name: `rebates ${MINIMAL}`, of: MINIMAL, shops: false, url: minimalSelect('rebates'), cell: 's-rebate' },
     ];
     const screenResults = await alternate(screens, runs, (s) => firstOnly(browser, s));
+    const screensOf = (shops: boolean) =>
+      new Map(screens.filter((s) => s.shops === shops).map((s) => [s.of, screenResults.get(s.name)!]));
 
     const pushing: (Pushing & { name: string })[] = [
-      {
-        ...feeds[0],
+      ...clients.map((c) => ({
+        ...clientFeed(c),
         cellTitle: '.kit-post-title',
         pageTitle: '.route-layer .detail-title',
-        close: async (page) => {
+        close: async (page: Page) => {
           await page.goBack();
           await page.locator('.route-layer').waitFor({ state: 'detached' });
         },
-      },
+      })),
       {
-        ...feeds[1],
+        ...minimalFeed,
         cellTitle: '.b-title',
         pageTitle: '.bd-title',
         close: async (page) => {
@@ -393,86 +402,18 @@ export async function benchClient(): Promise<void> {
     ];
     const pushResults = await alternate(pushing, runs, (v) => pushRun(browser, v));
 
-    const realSizes = clientFiles(join(distDir, 'index.html'));
-    const realFirst = realSizes.first.filter(isCode).map((f) => sizeOf(f, distDir));
-    const realLazy = realSizes.lazy.filter(isCode).map((f) => sizeOf(f, distDir));
-    const minimalFirst = clientFiles(join(minimalSrc, 'index.html'))
-      .first.filter(isCode)
-      .map((f) => sizeOf(f, minimalSrc));
-
-    // The scripts fetched before the first post cell, by their built files' gzipped sizes.
-    const fetchedFirst = (r: Run, dir: string) =>
-      r.first.scripts.reduce((n, path) => n + sizeOf(join(dir, path.replace(/^\//, '')), dir).gzip, 0) / 1024;
-    const pushed = rowsOf(pushing.map((v) => pushResults.get(v.name)!));
-    const row = rowsOf(feeds.map((v) => feedResults.get(v.name)!));
-    const shops = rowsOf([screenResults.get('shops real')!, screenResults.get('shops minimal')!]);
-    const rebates = rowsOf([screenResults.get('rebates real')!, screenResults.get('rebates minimal')!]);
-    const fromTo = (name: string) => [...new Set(feedResults.get(name)!.map((x) => `${x.append.from}→${x.append.to}`))];
-
     console.log(
-      `\nclient: Chromium ${browser.version()}, ${CPU_SLOWDOWN}x CPU slowdown, 390x844 at 2x, touch; ${runs} runs each (after one warm-up) in a fresh context; ${posts} posts; median (min–max)`,
+      `\nclient: Chromium ${browser.version()}, ${cpuSlowdown}x CPU slowdown, 390x844 at 2x, touch; ${runs} runs each (after one warm-up) in a fresh context, in turns; ${posts} posts; median (min–max)`,
     );
-    printTable(
-      ['measure', 'real client', 'minimal page'],
-      [
-        row('first post cell on screen, ms from navigation', (r) => r.first.painted),
-        row('  of which feed answer → cell painted, ms', (r) =>
-          r.first.feedEnd === null ? null : r.first.painted - r.first.feedEnd,
-        ),
-        row('  main thread busy until then, ms', (r) => r.first.busy.task),
-        row('    running script, ms', (r) => r.first.busy.script),
-        row('    style recalculation, ms', (r) => r.first.busy.style),
-        row('    layout, ms', (r) => r.first.busy.layout),
-        [`append a page (cells)`, fromTo('real client').join(', '), fromTo('minimal page').join(', ')],
-        row('append: scroll → new cells painted, ms', (r) => r.append.total),
-        row('  of which answer → new cells painted, ms', (r) => r.append.render),
-        row('  of which scroll → answer arrived, ms', (r) =>
-          r.append.render === null ? null : r.append.total - r.append.render,
-        ),
-        row('  main thread busy during the append, ms', (r) => r.append.busy.task),
-        row('    running script, ms', (r) => r.append.busy.script),
-        row('    style recalculation, ms', (r) => r.append.busy.style),
-        row('    layout, ms', (r) => r.append.busy.layout),
-        row(`DOM elements with ${(fillTo + PAGE).toLocaleString('en-US')} posts`, (r) => r.append.elements),
-        row(`scroll ${SCROLL_POSTS} posts in ${SCROLL_MS} ms from the top: px`, (r) => r.scroll.distance),
-        row('  frames drawn', (r) => r.scroll.frames),
-        row('  frames a 60 Hz screen shows in that time', (r) => r.scroll.expected),
-        row('  frames dropped', (r) => r.scroll.dropped),
-        row('  longest frame, ms', (r) => r.scroll.longest),
-        row('  frames with rows missing in view', (r) => r.scroll.blank),
-        shops('merchant list: first cell on screen, ms from navigation', (r) => r.painted),
-        shops('  main thread busy until then, ms', (r) => r.busy.task),
-        shops('    running script, ms', (r) => r.busy.script),
-        rebates('coupon grid: first cell on screen, ms from navigation', (r) => r.painted),
-        rebates('  of which "福利" tapped → cell painted, ms', (r) =>
-          r.tapped === null ? null : r.painted - r.tapped,
-        ),
-        rebates('  main thread busy until then, ms', (r) => r.busy.task),
-        rebates('    running script, ms', (r) => r.busy.script),
-        pushed('post cell tapped → pushed page title on screen, ms', (r) => r.first.painted - r.first.tapped),
-        pushed('  of which the detail answer → title, ms', (r) =>
-          r.first.answered === null ? null : r.first.painted - r.first.answered,
-        ),
-        pushed('  another post, after closing the first, ms', (r) => r.again.painted - r.again.tapped),
-        [
-          'JS fetched before the first post cell, KiB gzip',
-          spreadKiB(feedResults.get('real client')!.map((r) => fetchedFirst(r, distDir))),
-          spreadKiB(feedResults.get('minimal page')!.map((r) => fetchedFirst(r, minimalSrc))),
-        ],
-        ...sizeRows('first-load JS', realFirst, minimalFirst, /\.m?js$/),
-        ...sizeRows('first-load CSS', realFirst, minimalFirst, /\.css$/),
-        ...sizeRows(
-          'index.html',
-          [sizeOf(join(distDir, 'index.html'), distDir)],
-          [sizeOf(join(minimalSrc, 'index.html'), minimalSrc)],
-          /\.html$/,
-        ),
-        ...sizeRows('lazily imported JS and CSS', realLazy, [], /\.(m?js|css)$/, 8),
-      ],
-      '   ',
-    );
-    console.log(
-      '(a scroll frame has rows missing when a spacer of the windowed list is in view; the minimal page has none.\n sizes: gzip level 9 of each file, raw size in brackets)',
-    );
+    printReport({
+      columns: [...clients.map((c) => ({ name: c.name, dir: c.dir })), { name: MINIMAL, dir: minimalSrc }],
+      feeds: feedResults,
+      shops: screensOf(true),
+      rebates: screensOf(false),
+      pushes: pushResults,
+      appended: fillTo + PAGE,
+      scrollPosts: SCROLL_POSTS,
+      scrollMs: SCROLL_MS,
+    });
   });
 }

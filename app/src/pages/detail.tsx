@@ -3,9 +3,7 @@
 import type { ReactElement } from 'react';
 import { AppBar } from '../tools/appbar';
 import { BaseData } from '../tools/basedata';
-import { loadFavouritesCode, openFavourites } from '../tools/db';
 import { callOrCopy } from '../tools/dial';
-import { MyHttp, siteOf } from '../tools/http';
 import type { ContentItem } from '../tools/maptoclass';
 import { MyWidget } from '../tools/mywidget';
 import { usePageState } from '../tools/pagestate';
@@ -14,6 +12,7 @@ import { recordAddress } from '../tools/share';
 import { ShareButton } from '../tools/sharebutton';
 import { Spinner } from '../tools/spinner';
 import { MycontatPage } from './lazy';
+import { askPost, type PostAsk } from './detail/ask';
 import { DetailBody } from './detail/body';
 import { DetailPageState } from './detail/state';
 import { StarToll } from './detail/startoll';
@@ -35,20 +34,14 @@ function BottomBar({ item }: { item: ContentItem }): ReactElement {
   );
 }
 
-/** `appid`: the site of the address it was opened with; `id` null: that address names no readable post. */
-export function DetailPage({ id, appid }: { id: number | null; appid?: string }): ReactElement {
+/**
+ * `appid`: the site of the address it was opened with; `id` null: that address
+ * names no readable post. `asked`: the post's request and database, when the
+ * tap that opened the page started them.
+ */
+export function DetailPage({ id, appid, asked }: { id: number | null; appid?: string; asked?: PostAsk }): ReactElement {
   const state = usePageState(
-    (page) => {
-      // The database's code loads while the post is fetched; the database itself opens after it.
-      loadFavouritesCode();
-      return new DetailPageState({
-        id,
-        site: () => siteOf(appid),
-        getDetail: (i, site) => new MyHttp().getDetail(i, site),
-        openDb: openFavourites,
-        page,
-      });
-    },
+    (page) => new DetailPageState({ id, ask: (i) => asked ?? askPost(i, appid), page }),
     (s) => void s.dataInit(),
   );
 

@@ -17,7 +17,8 @@ import { firstScreenDrawn } from '../tools/firstscreen';
 import { BannerSection, CategoryGrid, HomeAppBar } from './index/header';
 import { IndexPageState, type CityDeps } from './index/state';
 import { cityChange as openCityDialog } from './index/citydialog';
-import { CitysPage, DetailPage, IcategoryPage, SearchPage } from './lazy';
+import { CitysPage, IcategoryPage, SearchPage } from './lazy';
+import { openPost } from './openpost';
 import './index.css';
 
 /** What the root page reaches of the home page: the start-up sequence opens the city choice. */
@@ -37,10 +38,6 @@ const cityDeps: CityDeps = {
   dismissLoading,
   siteChanged: () => siteChanges.raise(),
 };
-
-function openDetail(id: number): void {
-  void new MyRoute().route(<DetailPage id={id} />);
-}
 
 function openCategory(c: TabIndex): void {
   void new MyRoute().route(<IcategoryPage cvalue={c.lvalue} title={c.itext} />);
@@ -98,7 +95,7 @@ export function IndexPage({ handle }: { handle?: Ref<IndexPageHandle> }): ReactE
       <PagedList
         feed={state.feed}
         Row={PostRow}
-        onOpen={openDetail}
+        onOpen={openPost}
         onRefresh={onRefresh}
         onScrollOffset={onScrollOffset}
         bodyClassName="feed-rows"

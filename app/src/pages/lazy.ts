@@ -18,13 +18,13 @@ export const AgreementDetail = lazyPage(() => import('./my/agreementdetail').the
  * Pages whose code comes in once the first screen is done, before any opening:
  * a post is the likeliest next page, and the favourites live on the device, so
  * their page must open without the network. Both read the favourites database,
- * whose engine (code and wasm, no file) is made ready after them.
+ * whose connection is opened after them.
  */
 export function preloadLikelyPages(): void {
   // A failure is forgotten: the first opening asks again.
   void afterFirstScreen()
     .then(() => Promise.allSettled([DetailPage.preload(), CollectionPage.preload()]))
     .then(() => import('../tools/db'))
-    .then((db) => db.loadFavouritesCode())
+    .then((db) => db.warmFavourites())
     .catch(() => undefined);
 }

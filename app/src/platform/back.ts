@@ -1,7 +1,7 @@
 // System back action: the browser's back button on the web, the hardware back
 // button on Android. Every open page or dialog owns one history entry, so both
 // reach us as a popstate.
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 
 type BackHandler = () => void;
 
@@ -39,7 +39,7 @@ function install(): void {
     depth--;
     handler();
   });
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     void import('@capacitor/app').then(({ App }) => {
       void App.addListener('backButton', () => {
         // At the root nothing is closed; the app only goes to the background.

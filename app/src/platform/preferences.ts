@@ -1,9 +1,11 @@
-// The device's key-value store. Native on a phone; on the web the values live in
-// localStorage under the key prefix of Capacitor's own web store, read here
-// directly so that the first screen does not wait for that code to load.
+// The device's key-value store. Native on a phone, through the plugin loaded
+// with the first use; on the web the values live in localStorage under the key
+// prefix of Capacitor's own web store, read here directly so that the first
+// screen does not wait for that code to load.
 
-import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
+import { isNativePlatform } from './native';
+
+const plugin = () => import('@capacitor/preferences').then((m) => m.Preferences);
 
 /** Raw persistent store: text keys to text values. */
 export interface PreferenceBackend {
@@ -14,6 +16,7 @@ export interface PreferenceBackend {
 
 const nativePreferences: PreferenceBackend = {
   async loadAll() {
+    const Preferences = await plugin();
     const { keys } = await Preferences.keys();
     const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
     // No prototype, so a stored key named "__proto__" is just a key.
@@ -24,8 +27,8 @@ const nativePreferences: PreferenceBackend = {
     });
     return all;
   },
-  set(key, value) {
-    return Preferences.set({ key, value });
+  async set(key, value) {
+    await (await plugin()).set({ key, value });
   },
 };
 
@@ -48,6 +51,4 @@ const webPreferences: PreferenceBackend = {
   },
 };
 
-export const capacitorPreferences: PreferenceBackend = Capacitor.isNativePlatform()
-  ? nativePreferences
-  : webPreferences;
+export const capacitorPreferences: PreferenceBackend = isNativePlatform() ? nativePreferences : webPreferences;

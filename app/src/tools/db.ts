@@ -119,9 +119,18 @@ export class InContnetItemProvider implements FavouritesDb {
   }
 }
 
-/** Loads what opening the favourites database needs, opening nothing; failures are left to the open. */
-export function loadFavouritesCode(): void {
-  loadDatabaseCode().catch(() => undefined);
+/**
+ * Opens the process's connection ahead of the first page that needs it (on a
+ * new install this makes the file), after the engine has run once. A failure
+ * is forgotten and left to that page's own open.
+ */
+export function warmFavourites(): Promise<void> {
+  return loadDatabaseCode()
+    .then(() => favouritesConnection())
+    .then(
+      () => undefined,
+      () => undefined,
+    );
 }
 
 /** A new access object on the favourites database, opened. */

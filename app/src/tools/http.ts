@@ -77,6 +77,12 @@ export async function siteOf(mappid?: string): Promise<string> {
   return mappid ?? (await new MyFun().getString(PREF_APPID)) ?? config.defaultAppid;
 }
 
+/** The current site at once, when the preferences are in memory; null before. */
+export function siteNow(): string | null {
+  const known = new MyFun().getStringNow(PREF_APPID);
+  return known === null ? null : (known.value ?? config.defaultAppid);
+}
+
 export class MyHttp {
   /**
    * Posts `fields` after the site identifier: `mappid` when given, else the
@@ -87,8 +93,7 @@ export class MyHttp {
   async _post(path: string, fields: readonly Field[], mappid?: string): Promise<unknown> {
     try {
       // At once when the preferences are in memory: the request then leaves before any redraw its caller asked for.
-      const known = mappid === undefined ? new MyFun().getStringNow(PREF_APPID) : null;
-      const site = known !== null ? (known.value ?? config.defaultAppid) : await siteOf(mappid);
+      const site = (mappid === undefined ? siteNow() : null) ?? (await siteOf(mappid));
       const form: Array<[string, string]> = [['appid', site]];
       for (const [name, value] of fields) {
         if (name === 'appid') form[0][1] = fieldText(value);

@@ -15,19 +15,15 @@ function markLoaded(img: HTMLImageElement): void {
 }
 
 /** A network picture fading in over "images/16_9.png"; the placeholder stays if it fails. */
-export function NetPicture(props: NetPictureProps): ReactElement {
-  // A new address starts over with the placeholder.
-  return <NetPictureView key={props.src ?? ''} {...props} />;
-}
-
-function NetPictureView({ src, className, style, lazy = true }: NetPictureProps): ReactElement {
+export function NetPicture({ src, className, style, lazy = true }: NetPictureProps): ReactElement {
   // The loaded mark goes on the element itself: a picture already in the cache,
   // complete before React sees its load event, is marked without a second draw.
   const ref = useCallback((img: HTMLImageElement | null) => {
     if (img && img.complete && img.naturalWidth > 0) markLoaded(img);
   }, []);
+  // Keyed by its address: a new address starts over with the placeholder.
   return (
-    <span className={`kit-pic ${className}`} style={style}>
+    <span key={src ?? ''} className={`kit-pic ${className}`} style={style}>
       {src !== null && (
         <img
           ref={ref}

@@ -3,7 +3,6 @@
 // Only the rows near the screen exist in the page (see RowWindow), so a list of
 // any length costs what a screenful costs.
 import {
-  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -16,6 +15,7 @@ import {
 } from 'react';
 import type { PagedFeed } from './paging';
 import { PullList } from './pulllist';
+import { Block, blockRows } from './pagedblock';
 import { BLOCK, RowWindow, type BlockRange } from './rowwindow';
 import { screenHeight } from './screen';
 import { useTabGate } from './tabgate';
@@ -50,42 +50,6 @@ export interface PagedListProps<R, T> {
   refreshable?: boolean;
   onScrollOffset?(y: number): void;
 }
-
-interface BlockProps<R, T> {
-  index: number;
-  items: readonly R[];
-  Row: ComponentType<RowProps<R, T>>;
-  onOpen(target: T): void;
-  className: string;
-  observer: ResizeObserver | null;
-}
-
-function sameBlock<R, T>(a: BlockProps<R, T>, b: BlockProps<R, T>): boolean {
-  if (a.index !== b.index || a.Row !== b.Row || a.onOpen !== b.onOpen || a.className !== b.className) return false;
-  if (a.observer !== b.observer) return false;
-  const from = a.index * BLOCK;
-  const to = Math.min(from + BLOCK, Math.max(a.items.length, b.items.length));
-  for (let i = from; i < to; i++) if (a.items[i] !== b.items[i]) return false;
-  return true;
-}
-
-const Block = memo(function Block<R, T>({ index, items, Row, onOpen, className, observer }: BlockProps<R, T>) {
-  const ref = useRef<HTMLDivElement | null>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || !observer) return;
-    observer.observe(el);
-    return () => observer.unobserve(el);
-  }, [observer]);
-  const rows: ReactElement[] = [];
-  const end = Math.min(items.length, (index + 1) * BLOCK);
-  for (let i = index * BLOCK; i < end; i++) rows.push(<Row key={i} raw={items[i]} onOpen={onOpen} />);
-  return (
-    <div ref={ref} className={className} data-block={index}>
-      {rows}
-    </div>
-  );
-}, sameBlock) as <R, T>(p: BlockProps<R, T>) => ReactElement;
 
 /** Whether `next` is `prev` with records appended (the same records, in place). */
 function extends_<R>(prev: readonly R[], next: readonly R[]): boolean {
@@ -127,6 +91,13 @@ export function PagedList<R, T>(props: PagedListProps<R, T>): ReactElement {
   // Until the first rows are painted only the screen is filled: the rows beyond
   // it would hold up the first screen with a second render and layout.
   const painted = useRef(false);
+  // Until then, too, no more rows are drawn than fill the screen (the guess
+  // first, then as many more as the drawn ones show to be missing), not the
+  // whole of their blocks. Null: no bound.
+  const perLine = layout === 'grid' ? 2 : 1;
+  const [bound, setBound] = useState<number | null>(() => perLine * Math.ceil((screenHeight() || 844) / rowGuess));
+  /** Whether the bound keeps rows of the drawn blocks out, as last drawn. */
+  const cut = useRef(false);
   const update = useCallback(() => {
     const s = scroller.current;
     const b = box.current;
@@ -142,45 +113,52 @@ export function PagedList<R, T>(props: PagedListProps<R, T>): ReactElement {
   }, []);
 
   const [, redraw] = useReducer((x: number) => x + 1, 0);
-  const [observer, setObserver] = useState<ResizeObserver | null>(null);
+  // Made with the first render, so that the first rows observe it as they are
+  // made: an observer handed over by an effect would draw every row once more
+  // in the frame that paints them. It observes nothing until a block mounts.
+  const observer = useRef<ResizeObserver | null | undefined>(undefined);
+  if (observer.current === undefined) {
+    observer.current =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver((entries) => {
+            const s = scroller.current;
+            const b = box.current;
+            const w = win.current;
+            if (!s || !b || !w) return;
+            const gap = gapOf(b);
+            // The spacers were laid out with another gap: draw them again even if no block comes or goes.
+            if (gap !== w.gapSize) redraw();
+            w.setGap(gap);
+            const viewTop = s.scrollTop - b.offsetTop;
+            const { tops } = w.offsets(shown.current.length);
+            let shift = 0;
+            for (const e of entries) {
+              const el = e.target as HTMLElement;
+              const index = Number(el.dataset.block);
+              const rows = blockRows(el);
+              if (!(rows > 0)) continue;
+              const delta = w.measured(index, rows, el.offsetHeight);
+              // A block above the view changed: move with it so the rows in view stay put.
+              if (delta !== 0 && tops[index] + el.offsetHeight - delta <= viewTop) shift += delta;
+            }
+            if (shift !== 0) {
+              const was = s.scrollTop;
+              s.scrollTop += shift;
+              heading.current?.shifted(s.scrollTop - was);
+            }
+            update();
+          });
+  }
   useEffect(() => {
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver((entries) => {
-      const s = scroller.current;
-      const b = box.current;
-      const w = win.current;
-      if (!s || !b || !w) return;
-      const gap = gapOf(b);
-      // The spacers were laid out with another gap: draw them again even if no block comes or goes.
-      if (gap !== w.gapSize) redraw();
-      w.setGap(gap);
-      const viewTop = s.scrollTop - b.offsetTop;
-      const { tops } = w.offsets(shown.current.length);
-      let shift = 0;
-      for (const e of entries) {
-        const el = e.target as HTMLElement;
-        const index = Number(el.dataset.block);
-        const rows = Math.min(BLOCK, shown.current.length - index * BLOCK);
-        if (!(rows > 0)) continue;
-        const delta = w.measured(index, rows, el.offsetHeight);
-        // A block above the view changed: move with it so the rows in view stay put.
-        if (delta !== 0 && tops[index] + el.offsetHeight - delta <= viewTop) shift += delta;
-      }
-      if (shift !== 0) {
-        const was = s.scrollTop;
-        s.scrollTop += shift;
-        heading.current?.shifted(s.scrollTop - was);
-      }
-      update();
-    });
-    setObserver(ro);
+    const ro = observer.current;
     const onResize = () => win.current?.stale();
     window.addEventListener('resize', onResize);
     return () => {
-      ro.disconnect();
+      ro?.disconnect();
       window.removeEventListener('resize', onResize);
     };
-  }, [update]);
+  }, []);
 
   useLayoutEffect(update, [items, update]);
 
@@ -202,14 +180,39 @@ export function PagedList<R, T>(props: PagedListProps<R, T>): ReactElement {
   useEffect(() => {
     if (!hasRows || painted.current) return;
     painted.current = true;
-    atIdle(update);
+    atIdle(() => {
+      setBound(null);
+      update();
+    });
   }, [hasRows, update]);
+  // Before the first paint: more rows while the drawn ones end above the
+  // screen's end. A list out of sight (a hidden tab) draws them all at once.
+  useLayoutEffect(() => {
+    const s = scroller.current;
+    const b = box.current;
+    if (bound === null || !cut.current || !s || !b) return;
+    if (!s.checkVisibility()) {
+      setBound(null);
+      return;
+    }
+    const drawnBlocks = b.querySelectorAll<HTMLElement>(':scope > [data-block]');
+    if (drawnBlocks.length === 0) return;
+    const top = drawnBlocks[0].getBoundingClientRect().top;
+    const end = drawnBlocks[drawnBlocks.length - 1].getBoundingClientRect().bottom;
+    const missing = s.getBoundingClientRect().bottom - end;
+    if (missing <= 0) return;
+    let rows = 0;
+    for (const el of drawnBlocks) rows += blockRows(el);
+    const line = (end - top) / Math.max(1, Math.ceil(rows / perLine));
+    setBound(bound + perLine * Math.max(1, Math.ceil(missing / Math.max(1, line))));
+  }, [bound, perLine, items, range]);
   const watchRest = useCallback(() => heading.current!.watchRest(update), [update]);
   useEffect(() => () => heading.current?.stop(), []);
 
   const scrolled = useCallback(
     (y: number) => {
       onScrollOffset?.(y);
+      setBound(null);
       update();
       watchRest();
     },
@@ -230,7 +233,12 @@ export function PagedList<R, T>(props: PagedListProps<R, T>): ReactElement {
   );
   // A range kept from a longer list may reach past this one's end.
   const first = Math.min(drawn.first, n);
-  const last = Math.min(drawn.last, n - 1);
+  let last = Math.min(drawn.last, n - 1);
+  const whole = Math.min(items.length, (last + 1) * BLOCK);
+  const limit = bound === null ? whole : Math.min(whole, first * BLOCK + bound);
+  cut.current = limit < whole;
+  // Blocks wholly beyond the bound wait in the spacer below.
+  if (first <= last) last = Math.max(first, Math.ceil(limit / BLOCK) - 1);
   if (first > last) {
     if (n > 0) blocks.push(spacer('above', 0, n - 1));
   } else {
@@ -240,11 +248,12 @@ export function PagedList<R, T>(props: PagedListProps<R, T>): ReactElement {
         <Block<R, T>
           key={i}
           index={i}
+          end={Math.min((i + 1) * BLOCK, limit)}
           items={items}
           Row={Row}
           onOpen={onOpen}
           className={blockClass}
-          observer={observer}
+          observer={observer.current}
         />,
       );
     }

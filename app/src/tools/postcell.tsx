@@ -22,11 +22,7 @@ function PostCellView({ item, showcategory = true }: PostCellProps): ReactElemen
         {showcategory && <span className="kit-post-cat">#{item.ctext}#</span>}
         {plainText(item.vcontent)}
       </div>
-      {item.vimage.length > 0 && (
-        <div className="kit-post-pics">
-          <PictureBlock vimage={item.vimage} />
-        </div>
-      )}
+      {item.vimage.length > 0 && <PictureBlock vimage={item.vimage} />}
       <AuthorLine author={item.author} when={item.time} volume={item.volume} />
     </div>
   );

@@ -36,30 +36,7 @@ const post = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-const noDb = async (): Promise<FavouritesDb> => {
-  throw new Error('unused');
-};
-
 const SITE = 'cccccccccccccccccccccccc';
-
-function detail(answer: unknown, openDb: () => Promise<FavouritesDb> = noDb, id: number | null = 57) {
-  const page = fakePage();
-  const calls: string[] = [];
-  const state = new DetailPageState({
-    id,
-    site: async () => SITE,
-    getDetail: async (i, site) => {
-      calls.push(`getDetail ${i} of ${site}`);
-      return answer;
-    },
-    openDb: async () => {
-      calls.push('openDb');
-      return openDb();
-    },
-    page: page.scope,
-  });
-  return { state, calls, page };
-}
 
 const fakeDb: FavouritesDb = {
   insert: async (i) => i,
@@ -68,22 +45,54 @@ const fakeDb: FavouritesDb = {
   getList: async () => [],
 };
 
+/** A detail page whose request and database open are held until the test settles them. */
+function detail(id: number | null = 57) {
+  const page = fakePage();
+  const asked: number[] = [];
+  const answer = deferred<unknown>();
+  const db = deferred<FavouritesDb | null>();
+  const state = new DetailPageState({
+    id,
+    ask: (i) => {
+      asked.push(i);
+      return { site: Promise.resolve(SITE), answer: answer.promise, db: db.promise };
+    },
+    page: page.scope,
+  });
+  return { state, asked, page, answer, db };
+}
+
+/** Lets every pending promise callback run. */
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
 describe('detail page loading', () => {
-  it('fetches the post, then opens the database, then hands back data once however often asked', async () => {
-    const data = post();
-    const { state, calls, page } = detail({ data }, async () => fakeDb);
-    expect(state.view.kind).toBe('loading');
-    const first = state.dataInit();
-    expect(state.dataInit()).toBe(first);
-    expect(await first).toBe(data);
-    expect(calls).toEqual([`getDetail 57 of ${SITE}`, 'openDb']);
-    // Its address names the site it came from.
-    expect(state.view).toMatchObject({ kind: 'loaded', site: SITE, id: 57, db: fakeDb });
-    expect(page.redraws()).toBe(1);
+  it('waits for both the answer and the database, in either order, and hands back data once however often asked', async () => {
+    for (const dbFirst of [false, true]) {
+      const data = post();
+      const { state, asked, page, answer, db } = detail();
+      expect(state.view.kind).toBe('loading');
+      const first = state.dataInit();
+      expect(state.dataInit()).toBe(first);
+      expect(asked).toEqual([57]);
+      if (dbFirst) db.resolve(fakeDb);
+      else answer.resolve({ data });
+      await settle();
+      // One of the two is not done: still loading.
+      expect(state.view.kind).toBe('loading');
+      expect(page.redraws()).toBe(0);
+      if (dbFirst) answer.resolve({ data });
+      else db.resolve(fakeDb);
+      expect(await first).toBe(data);
+      // Its address names the site it came from.
+      expect(state.view).toMatchObject({ kind: 'loaded', site: SITE, id: 57, db: fakeDb });
+      expect(page.redraws()).toBe(1);
+    }
   });
 
   it('stars an untitled post under its body text', async () => {
-    const { state } = detail({ data: post({ vtitle: '' }) }, async () => fakeDb);
+    const { state, answer, db } = detail();
+    answer.resolve({ data: post({ vtitle: '' }) });
+    db.resolve(fakeDb);
     await state.dataInit();
     if (state.view.kind !== 'loaded') throw new Error(state.view.kind);
     expect(state.view.item.vtitle).toBe('');
@@ -95,47 +104,45 @@ describe('detail page loading', () => {
     ['an answer without data', { error: 'x' }, UNREADABLE_TEXT],
     ['a post that cannot be read', { data: post({ vphone: undefined }) }, UNREADABLE_TEXT],
     ['a list for data', { data: [post()] }, UNREADABLE_TEXT],
-  ])('after %s it says so and opens no database', async (_case, answer, message) => {
-    const { state, calls, page } = detail(answer, async () => fakeDb);
+  ])('after %s it says so without waiting for the database', async (_case, got, message) => {
+    const { state, page, answer } = detail();
+    answer.resolve(got);
+    // The database never opens here.
     expect(await state.dataInit()).toBeUndefined();
     expect(state.view).toEqual({ kind: 'failed', message });
-    expect(calls).toEqual([`getDetail 57 of ${SITE}`]);
     expect(page.redraws()).toBe(1);
   });
 
   it('opened with an address that names no readable post, says so without asking', async () => {
-    const { state, calls, page } = detail({ data: post() }, async () => fakeDb, null);
+    const { state, asked, page } = detail(null);
     expect(await state.dataInit()).toBeUndefined();
     expect(state.view).toEqual({ kind: 'failed', message: UNREADABLE_TEXT });
-    expect(calls).toEqual([]);
+    expect(asked).toEqual([]);
     expect(page.redraws()).toBe(1);
   });
 
-  it('shows the post without favourites when the database cannot be opened', async () => {
-    const { state } = detail({ data: post() }, async () => {
-      throw new Error('no storage');
-    });
+  it('shows the post without favourites when the database could not be opened', async () => {
+    const { state, answer, db } = detail();
+    answer.resolve({ data: post() });
+    db.resolve(null);
     await state.dataInit();
     expect(state.view).toMatchObject({ kind: 'loaded', db: null });
   });
 
-  it('drops a late answer once the page is closed', async () => {
-    const answer = deferred<unknown>();
-    const page = fakePage();
-    let opened = 0;
-    const state = new DetailPageState({
-      id: 57,
-      site: async () => SITE,
-      getDetail: () => answer.promise,
-      openDb: async () => (opened++, fakeDb),
-      page: page.scope,
-    });
+  it.each([
+    ['the answer', 'answer'],
+    ['the database', 'db'],
+  ] as const)('drops what arrives once the page is closed, %s last', async (_case, last) => {
+    const { state, page, answer, db } = detail();
     const pending = state.dataInit();
+    if (last === 'answer') db.resolve(fakeDb);
+    else answer.resolve({ data: post() });
+    await settle();
     page.shut();
-    answer.resolve({ data: post() });
+    if (last === 'answer') answer.resolve({ data: post() });
+    else db.resolve(fakeDb);
     expect(await pending).toBeUndefined();
     expect(state.view.kind).toBe('loading');
-    expect(opened).toBe(0);
     expect(page.redraws()).toBe(0);
   });
 });

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { IndexPageState } from '../../src/pages/index/state';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HEADER_HOLD_MS, IndexPageState } from '../../src/pages/index/state';
 import { CitysPageState } from '../../src/pages/index/citys-state';
 import { SiteChanges } from '../../src/tools/sitechanges';
 import { fakePage } from '../fakepage';
@@ -172,6 +172,46 @@ describe('home page loading', () => {
     await flush();
     expect(state.posts).toEqual([]);
     expect(redraws()).toBe(seen);
+  });
+});
+
+describe('home header redraws', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A home page whose feed answers when the test says; redraws counted from the area's. */
+  async function held() {
+    vi.useFakeTimers();
+    const feed = deferred<unknown>();
+    const h = home({ banners: [{ vimage: [] }], categories: [cat('美食', 'c_food')], feed: () => feed.promise });
+    void h.state.tabInit();
+    await vi.advanceTimersByTimeAsync(0);
+    // Banners and categories are in, the feed is asked for.
+    expect(h.state.banners).toHaveLength(1);
+    expect(h.state.categories).toHaveLength(1);
+    expect(h.state.cvalues).toEqual(['c_food']);
+    return { ...h, feed, afterArea: h.redraws() };
+  }
+
+  it('banners and categories are not drawn on their own before the feed answers: its redraw draws them', async () => {
+    const { state, redraws, feed, afterArea } = await held();
+    expect(afterArea).toBe(1);
+    feed.resolve([post(1)]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.posts).toEqual([post(1)]);
+    const withFeed = redraws();
+    expect(withFeed).toBeGreaterThan(afterArea);
+    await vi.advanceTimersByTimeAsync(HEADER_HOLD_MS * 2);
+    expect(redraws()).toBe(withFeed);
+  });
+
+  it('a feed that does not answer lets them show after the hold', async () => {
+    const { redraws, afterArea } = await held();
+    await vi.advanceTimersByTimeAsync(HEADER_HOLD_MS - 1);
+    expect(redraws()).toBe(afterArea);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(redraws()).toBe(afterArea + 1);
   });
 });
 

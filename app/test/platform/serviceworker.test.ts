@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const native = vi.hoisted(() => ({ value: false }));
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => native.value } }));
+vi.mock('../../src/platform/native', () => ({ isNativePlatform: () => native.value }));
 
 import { registerWorker } from '../../src/platform/serviceworker';
 

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { config } from '../../src/config';
@@ -154,7 +155,11 @@ describe('post cell', () => {
   it('writes the footer: name, time as received, eye glyph and the view count', () => {
     const html = cell({ time: '2024-05-01 08:00', volume: 98765 });
     expect(html).toContain('<span class="kit-post-uname">张</span><span class="kit-post-time">2024-05-01 08:00</span>');
-    expect(html).toContain(`${MyIcon.veye}</span><span>98765</span>`);
+    expect(html).toContain('<span class="kit-post-views">98765</span>');
+    // The eye is the style sheet's, in front of the count.
+    const css = readFileSync(new URL('../../src/tools/authorline.css', import.meta.url), 'utf8');
+    const eye = /\.kit-post-views::before\s*\{[^}]*content:\s*'\\([0-9a-f]+)'/i.exec(css);
+    expect(String.fromCodePoint(parseInt(eye![1], 16))).toBe(MyIcon.veye);
   });
 
   it('an author without avatar draws the round frame without a picture request', () => {

@@ -1,18 +1,16 @@
-// The post detail page's state: one fetch of the post, then the favourites
-// database for its star; nothing is fetched again while the page is open.
+// The post detail page's state: one fetch of the post and, beside it, the
+// favourites database for its star; the post shows once both are done, and
+// nothing is fetched again while the page is open.
 import type { FavouritesDb } from '../../tools/db';
 import { ContentItem, InContnetItem, isRawRecord, type RawRecord } from '../../tools/maptoclass';
 import type { PageScope } from '../../tools/pagestate';
+import type { PostAsk } from './ask';
 
 export interface DetailPageDeps {
   /** Null when the address the page was opened with names no readable post. */
   id: number | null;
-  /** The site the post is asked of: the one its address names, else the current one. */
-  site(): Promise<string>;
-  /** The whole detail answer; undefined after a failed request. */
-  getDetail(id: number, site: string): Promise<unknown>;
-  /** A new favourites access object, opened. */
-  openDb(): Promise<FavouritesDb>;
+  /** Starts the post's request and the database's open (already started when a list's tap did). */
+  ask(id: number): PostAsk;
   page: PageScope;
 }
 
@@ -52,8 +50,9 @@ export class DetailPageState {
       page.redraw();
       return undefined;
     }
-    const site = await this.deps.site();
-    const answer = await this.deps.getDetail(id, site);
+    const asked = this.deps.ask(id);
+    const site = await asked.site;
+    const answer = await asked.answer;
     if (!page.isOpen()) return undefined;
     const data = isRawRecord(answer) && Object.hasOwn(answer, 'data') ? answer.data : undefined;
     const item = ContentItem.fromMap(data);
@@ -64,12 +63,7 @@ export class DetailPageState {
       page.redraw();
       return undefined;
     }
-    let db: FavouritesDb | null = null;
-    try {
-      db = await this.deps.openDb();
-    } catch {
-      db = null;
-    }
+    const db = await asked.db;
     if (!page.isOpen()) return undefined;
     this.view = { kind: 'loaded', site, id, item, favourite, db };
     page.redraw();

@@ -1,6 +1,6 @@
 import type { PageScope } from '../../tools/pagestate';
 import type { SettingsPlace } from '../../platform/geolocation';
-import { regionName, type RegionPick } from './regions';
+import { regionName, type RegionPick } from './regionpick';
 
 export const NOT_AGREED_TEXT = '无法自动获取，请手动选择位置';
 export const BROWSER_SETTINGS_TEXT = '请在浏览器的网站设置中允许本站获取位置，然后重试';

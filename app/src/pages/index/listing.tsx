@@ -4,13 +4,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { PagedList } from '../../tools/pagedlist';
 import type { PagedFeed } from '../../tools/paging';
 import { PlainPostRow } from '../../tools/postcell';
-import { MyRoute } from '../../tools/routa';
-import { DetailPage } from '../lazy';
+import { openPost } from '../openpost';
 import './listing.css';
-
-function openDetail(id: number): void {
-  void new MyRoute().route(<DetailPage id={id} />);
-}
 
 // These lists have no empty-state text of their own.
 const blank = <div className="listing-blank" />;
@@ -25,7 +20,7 @@ export function PostListing(props: {
     <PagedList
       feed={props.feed}
       Row={PlainPostRow}
-      onOpen={openDetail}
+      onOpen={openPost}
       onRefresh={props.onRefresh}
       refreshable={props.refreshable}
       header={props.header}

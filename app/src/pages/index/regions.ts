@@ -1,22 +1,13 @@
 // The region list of the province/city/district picker and its cascade.
 import type { PageScope } from '../../tools/pagestate';
+import type { RegionPick } from './regionpick';
 
 export type RegionLevel = 'province' | 'city' | 'district';
 
 /** Provinces to cities to districts, in the list's order. */
 export type RegionTree = Readonly<Record<string, Readonly<Record<string, readonly string[]>>>>;
 
-/** What the picker hands back; a level the list does not have is absent. */
-export interface RegionPick {
-  province: string;
-  city?: string;
-  district?: string;
-}
-
-/** The area name a pick stands for: its district, else its city, else "". */
-export function regionName(pick: RegionPick): string {
-  return pick.district || pick.city || '';
-}
+export { regionName, type RegionPick } from './regionpick';
 
 /**
  * The regions of China. Loaded on the picker's first opening only: the list is

@@ -44,6 +44,9 @@ function districtOf(answer: unknown): string | null {
 
 export const DEFAULT_AREA = '文峰区';
 
+/** Longest time the banners' and categories' redraw waits for the next answer of the chain. */
+export const HEADER_HOLD_MS = 250;
+
 /** State and operations of the home page; the view only renders it. */
 export class IndexPageState {
   area = '';
@@ -57,12 +60,16 @@ export class IndexPageState {
   readonly feed: PagedFeed;
   /** Counts the city changes, so that a change overtaken by a later one stops. */
   private cityChanges = 0;
+  /** A redraw of the header that waits for the next answer; undefined when none waits. */
+  private held: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly deps: IndexDeps) {
     this.feed = pageFeed(
       deps.page,
       async (page) => {
         const data = await deps.indexContent(this.cvalues, page);
+        // The feed's own redraw draws the header that waited for it.
+        this.release();
         // The feed expects a list; anything else counts as a page without posts.
         return Array.isArray(data) ? data : [];
       },
@@ -90,12 +97,12 @@ export class IndexPageState {
     if (!current()) return;
     this.banners = banners;
     this.bannersPending = false;
-    this.changed();
+    this.changedSoon();
     const categories = await this.deps.getContentList('indextable');
     if (!current()) return;
     this.categories = categories;
     this.categoriesPending = false;
-    this.changed();
+    this.changedSoon();
     // A category record that cannot be read has no key to send.
     const keys: string[] = [];
     for (const raw of categories) {
@@ -192,6 +199,21 @@ export class IndexPageState {
   }
 
   private changed(): void {
+    this.release();
     this.deps.page.redraw();
+  }
+
+  /**
+   * A redraw that yields to the next answer of the chain, which is drawn with
+   * it: the thread handles that answer first instead of drawing, painting and
+   * decoding between the two. At the latest after HEADER_HOLD_MS.
+   */
+  private changedSoon(): void {
+    if (this.held === undefined) this.held = setTimeout(() => this.changed(), HEADER_HOLD_MS);
+  }
+
+  private release(): void {
+    clearTimeout(this.held);
+    this.held = undefined;
   }
 }

@@ -8,15 +8,14 @@ import { MyWidget } from '../../tools/mywidget';
 import type { RowProps } from '../../tools/pagedlist';
 import { usePageState } from '../../tools/pagestate';
 import { plainText } from '../../tools/plaintext';
-import { MyRoute } from '../../tools/routa';
 import { TapCell } from '../../tools/tapcell';
-import { DetailPage } from '../lazy';
+import { openPost } from '../openpost';
 import { CollectionPageState, LOST_TEXT } from './collection-state';
 import './collection.css';
 
 /** A favourite opens its post from the site it was marked on; one of an earlier build from the current city. */
 function openDetail(favourite: { id: number; appid: string | null }): void {
-  void new MyRoute().route(<DetailPage id={favourite.id} appid={favourite.appid ?? undefined} />);
+  openPost(favourite.id, favourite.appid ?? undefined);
 }
 
 /** One favourite; a row that cannot be read is an empty cell. */
