@@ -9,7 +9,6 @@ import { MyPage } from './pages/my';
 import { MyFun } from './tools/myfun';
 import { MyHttp } from './tools/http';
 import { usePageState } from './tools/pagestate';
-import { boundFirstScreen } from './tools/firstscreen';
 import { StartupSequence } from './startup';
 import { openRecordLinks } from './links';
 import { preloadLikelyPages } from './pages/lazy';
@@ -47,21 +46,21 @@ export function MyHomePage(): ReactElement {
     <MyPage key="3" />,
   ];
 
-  const startup = usePageState((page) => {
-    boundFirstScreen();
-    return new StartupSequence({
-      contactInit: () => new MyFun().contactInit(),
-      openStartRecord: openRecordLinks,
-      isreadAgreement: () => new MyFun().isreadAgreement(),
-      getContentList: (c) => new MyHttp().getContentList(c),
-      showAgreement: (documents) => new MyFun().showAgreement(page, documents),
-      versionInit: () => new MyFun().versionInit(page),
-      getString: (k) => new MyFun().getString(k),
-      setString: (k, v) => new MyFun().setString(k, v),
-      home: () => homeHandle.current,
-      page,
-    });
-  });
+  const startup = usePageState(
+    (page) =>
+      new StartupSequence({
+        contactInit: () => new MyFun().contactInit(),
+        openStartRecord: openRecordLinks,
+        isreadAgreement: () => new MyFun().isreadAgreement(),
+        getContentList: (c) => new MyHttp().getContentList(c),
+        showAgreement: (documents) => new MyFun().showAgreement(page, documents),
+        versionInit: () => new MyFun().versionInit(page),
+        getString: (k) => new MyFun().getString(k),
+        setString: (k, v) => new MyFun().setString(k, v),
+        home: () => homeHandle.current,
+        page,
+      }),
+  );
   useEffect(() => {
     void startup.datainit();
     preloadLikelyPages();

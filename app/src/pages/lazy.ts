@@ -1,5 +1,5 @@
 // Every pushed page, each loaded with its first opening (or earlier, see below).
-import { afterFirstScreen } from '../tools/firstscreen';
+import { afterFirstScreen, boundFirstScreen } from '../tools/firstscreen';
 import { lazyPage } from '../tools/lazypage';
 
 export const DetailPage = lazyPage(() => import('./detail').then((m) => m.DetailPage));
@@ -21,6 +21,8 @@ export const AgreementDetail = lazyPage(() => import('./my/agreementdetail').the
  * whose connection is opened after them.
  */
 export function preloadLikelyPages(): void {
+  // A home feed that hangs holds them back for a bounded time only.
+  boundFirstScreen();
   // A failure is forgotten: the first opening asks again.
   void afterFirstScreen()
     .then(() => Promise.allSettled([DetailPage.preload(), CollectionPage.preload()]))

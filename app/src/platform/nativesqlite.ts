@@ -124,15 +124,11 @@ export async function openNativeDatabase(
   };
 }
 
-const pluginCode = () => Promise.all([import('@capacitor-community/sqlite'), import('./nativefiles')]);
-
 /** Loads the plugins' code, opening nothing. */
-export function loadPluginCode(): Promise<unknown> {
-  return pluginCode();
-}
+export const loadPluginCode = () => Promise.all([import('@capacitor-community/sqlite'), import('./nativefiles')]);
 
 /** The database of `def` through the plugin installed in the app. */
 export async function openPhoneDatabase(def: DatabaseDef, events: OpenEvents): Promise<SqlConnection> {
-  const [{ CapacitorSQLite, SQLiteConnection }, { pluginFiles }] = await pluginCode();
+  const [{ CapacitorSQLite, SQLiteConnection }, { pluginFiles }] = await loadPluginCode();
   return openNativeDatabase(new SQLiteConnection(CapacitorSQLite), pluginFiles, def, events);
 }

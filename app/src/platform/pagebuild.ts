@@ -2,7 +2,7 @@
 // A window that the service worker controls gets its files from the worker and
 // keeps its build; any other window asks the service for each file, and after a
 // deploy the files of its build are gone.
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 
 const MARK = 'helan.reloadedInto';
 
@@ -14,7 +14,7 @@ const mainScript = (doc: Document, base: string): string | null => {
 export const pageBuild = {
   /** Whether a reload may bring another build: a page in a browser that no worker controls. */
   swappable(): boolean {
-    return !Capacitor.isNativePlatform() && !navigator.serviceWorker?.controller;
+    return !isNativePlatform() && !navigator.serviceWorker?.controller;
   },
   /** The address of this page's main script, which names its build. */
   running(): string | null {
