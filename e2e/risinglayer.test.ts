@@ -33,6 +33,7 @@ async function doubleTap(page: Page, target: Locator, opened: Locator): Promise<
 }
 
 const pushedPages = (page: Page) => page.locator('.route-layer:not(.route-leaving)');
+const dialogLayerOf = (page: Page) => page.locator('.route-dialog').last();
 
 async function openHome(page: Page): Promise<void> {
   await page.clock.install();
@@ -74,6 +75,23 @@ test('a double tap on the area button opens the city dialog and leaves it open',
   // At rest, a tap beside the box closes it.
   await page.touchscreen.tap(8, 8);
   await expect(dialog).toHaveCount(0);
+});
+
+test('a second tap that comes after the dialog’s short entrance, within a double tap, still leaves it open', async ({
+  page,
+}) => {
+  await openHome(page);
+  const dialog = dialogTitled(page, '切换城市');
+  await page.clock.pauseAt(Date.now() + 1000);
+  const at = await tapCentre(page, page.getByRole('button', { name: '文峰区', exact: true }));
+  await expect(dialog).toBeVisible();
+  // The entrance runs to its end; the page's own time is then 200 ms after the first tap.
+  await dialogLayerOf(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+  await page.clock.runFor(200);
+  await page.touchscreen.tap(at.x, at.y);
+  await page.clock.resume();
+  await expect(page.locator('.route-rising')).toHaveCount(0);
+  await expect(dialog).toBeVisible();
 });
 
 test('a double tap on a merchant’s phone button leaves its dialog open', async ({ page }) => {

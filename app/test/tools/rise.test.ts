@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RISE_BOUND_MS, whenRisen } from '../../src/tools/rise';
+import { DOUBLE_TAP_MS, RISE_BOUND_MS, whenRisen } from '../../src/tools/rise';
 
 /** A layer whose entrance animations end when `end()` is called (or are none). */
 function layer(animations: number) {
@@ -40,13 +40,24 @@ describe('a layer’s entrance', () => {
     expect(rest).toHaveBeenCalledOnce();
   });
 
-  it.each([
-    ['without an animation (animations switched off)', 0, false],
-    ['in a hidden document, whose animations do not run', 1, true],
-  ])('rests at once %s', (_label, animations, isHidden) => {
-    hidden = isHidden;
+  it('rests at once in a hidden document, whose animations do not run', () => {
+    hidden = true;
     const rest = vi.fn();
-    whenRisen(layer(animations).el, rest);
+    whenRisen(layer(1).el, rest);
+    expect(rest).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['without an animation (animations switched off)', 0],
+    ['with an entrance shorter than a double tap', 1],
+  ])('rests once a double tap is over, %s', async (_label, animations) => {
+    const { el, end } = layer(animations);
+    const rest = vi.fn();
+    whenRisen(el, rest);
+    end();
+    await vi.advanceTimersByTimeAsync(DOUBLE_TAP_MS - 1);
+    expect(rest).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
     expect(rest).toHaveBeenCalledOnce();
   });
 
